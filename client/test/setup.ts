@@ -1,0 +1,2 @@
+// IndexedDB for the store tests; happy-dom has none of its own.
+import 'fake-indexeddb/auto'
