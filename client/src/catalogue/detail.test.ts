@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest'
+import type { BookRecord } from '@/api/types/book'
+import { bookRowView } from './book-row'
+import {
+  adVisible,
+  bookShareData,
+  detailTags,
+  listenStartChapter,
+  newestChapterTitle,
+  showableBook,
+  titleBarLook,
+} from './detail'
+
+const book = (over: Partial<BookRecord> = {}): BookRecord => ({
+  id: 3,
+  title: '凡人修仙传',
+  author: '忘语',
+  cover_url: '/c.svg',
+  desc: '简介',
+  categories: [{ title: '仙侠' }],
+  full_text: '完结',
+  latest_cid: 9,
+  ...over,
+})
+
+const chapters = (n: number) => ({
+  chapters: Array.from({ length: n }, (_, cid) => ({ cid, title: `第${cid + 1}章` })),
+})
+
+describe('book detail', () => {
+  it.each([
+    [0, 'transparent', '#fff', ''],
+    [147, 'transparent', '#fff', ''],
+    [148, '#fff', '#000', '凡人修仙传'],
+  ])('title bar at scroll %i', (top, background, color, title) => {
+    expect(titleBarLook(top, '凡人修仙传')).toEqual({ background, color, title })
+  })
+
+  it('counts the real chapter list, whatever latest_cid says', () => {
+    expect(detailTags(book({ chapters: chapters(1200), latest_cid: 3 }))).toEqual(['仙侠', '完结', '1200章'])
+    expect(detailTags(book({ categories: [], full_text: '', chapters: undefined }))).toEqual(['0章'])
+    expect(newestChapterTitle(book({ chapters: chapters(5) }))).toBe('第5章')
+    expect(newestChapterTitle(book())).toBe('')
+  })
+
+  it.each([
+    [{ title: '' }, false],
+    [{ title: '  ' }, false],
+    [{ id: 1 }, false],
+    [null, false],
+    ['text', false],
+    [{ title: '书' }, true],
+  ])('showableBook(%j) is %s', (data, ok) => {
+    expect(showableBook(data) !== undefined).toBe(ok)
+  })
+
+  it.each([
+    [undefined, 0],
+    [book(), 0],
+    [book({ currentChapterIndex: 12 }), 12],
+    [{ ...book(), currentChapterIndex: '' } as unknown as BookRecord, 0],
+  ])('listening starts at the history chapter (%#)', (history, cid) => {
+    expect(listenStartChapter(history)).toBe(cid)
+  })
+
+  it('share data invites with the user id, and with nothing for a guest', () => {
+    expect(bookShareData(book(), 'https://h.example/', 5)).toEqual({
+      type: 1,
+      strShareUrl: 'https://h.example/download?inviter_id=5',
+      strShareTitle: '推荐一本好书 《凡人修仙传》',
+      strShareSummary: '简介',
+      strShareImageUrl: '/c.svg',
+    })
+    expect(bookShareData(book(), 'https://h.example', undefined).strShareUrl).toMatch(/inviter_id=$/)
+  })
+
+  it('hides the ad while any pop-up is open or it is being redrawn', () => {
+    expect(adVisible(true, new Set(), false)).toBe(true)
+    expect(adVisible(true, new Set(['source']), false)).toBe(false)
+    expect(adVisible(true, new Set(), true)).toBe(false)
+    expect(adVisible(false, new Set(), false)).toBe(false)
+  })
+})
+
+describe('book list row', () => {
+  it.each([
+    ['large', book(), ['仙侠', '完结', '10章']],
+    ['large', book({ latest_cid: undefined }), ['仙侠', '完结', '1章']],
+    ['small', book(), ['仙侠', '完结']],
+    ['large', book({ categories: undefined }), []],
+  ] as const)('%s row tags (%#)', (size, b, tags) => {
+    expect(bookRowView(b, size).tags).toEqual(tags)
+  })
+
+  it('escapes the title, strips tags from the author, highlights a keyword', () => {
+    const v = bookRowView(
+      book({ title: '<img src=x onerror=1>凡人', author: '<em>忘语</em>' }),
+      'small',
+      '凡人',
+    )
+    expect(v.titleHtml).toBe('&lt;img src=x onerror=1&gt;<span class="hl-keyword">凡人</span>')
+    expect(v.author).toBe('忘语')
+    expect(v.desc).toBe('')
+  })
+})
