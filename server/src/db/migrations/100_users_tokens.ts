@@ -1,0 +1,41 @@
+import type { Kysely } from 'kysely'
+
+export async function up(db: Kysely<unknown>): Promise<void> {
+  await db.schema
+    .createTable('user')
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('mobile', 'text', (c) => c.unique())
+    .addColumn('nickname', 'text', (c) => c.notNull())
+    .addColumn('avatar', 'text', (c) => c.notNull())
+    .addColumn('widget', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('gender', 'integer', (c) => c.notNull().defaultTo(1))
+    .addColumn('birthday', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('signature', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('exp', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('diamond', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('dl_coupon', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('is_admin', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('articles', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('follows', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('fans', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('zans', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('login_device', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('version_code', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .addColumn('last_login_time', 'integer', (c) => c.notNull())
+    .execute()
+
+  await db.schema
+    .createTable('auth_token')
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('user_id', 'integer', (c) => c.notNull().references('user.id').onDelete('cascade'))
+    .addColumn('family', 'text', (c) => c.notNull())
+    .addColumn('kind', 'text', (c) => c.notNull())
+    .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .addColumn('expires_at', 'integer', (c) => c.notNull())
+    .addColumn('used_at', 'integer')
+    .addColumn('revoked_at', 'integer')
+    .execute()
+  await db.schema.createIndex('auth_token_family').on('auth_token').column('family').execute()
+}
