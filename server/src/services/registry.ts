@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { createSmsSender, type SmsSender } from './accounts/sms'
 
 /**
  * Services that routes share and tests may replace. Each family adds its own entry here
@@ -7,10 +8,13 @@ import type { FastifyInstance } from 'fastify'
 export interface Services {
   /** Seconds since the epoch; tests move it. */
   now: () => number
+  /** Delivers login codes: a provider's webhook, or the outbox file in development. */
+  sms: SmsSender
 }
 
-export function createServices(_app: FastifyInstance): Services {
+export function createServices(app: FastifyInstance): Services {
   return {
     now: () => Math.floor(Date.now() / 1000),
+    sms: createSmsSender(app),
   }
 }
