@@ -1,0 +1,201 @@
+// Cutting chapters into screen pages by counting cells, never by measuring rendered text: every character is a
+// square cell of half the font-size setting, every line one line height.
+
+/** One chapter of the page queue `swipTextQueues`. */
+export interface ChapterPages {
+  cid: number
+  chapter: string
+  total: number
+  /** Page markup, in order. */
+  pages: string[]
+}
+
+/** One entry of the flat page list `swipTexts`. */
+export interface PageEntry {
+  cid: number
+  /** Page number within the chapter; an ad page carries its chapter's last page number. */
+  index: number
+  chapter: string
+  /** The chapter's page count, ad page not counted. */
+  total: number
+  /** Page markup; empty for an ad page. */
+  text: string
+}
+
+export interface PageWindow {
+  windowWidth: number
+  windowHeight: number
+  /** Top plus bottom safe-area inset. */
+  safeAreaHeightNum: number
+  fontSize: number
+  lineHeight: number
+}
+
+export interface PageGeometry {
+  /** Text area height. */
+  A: number
+  /** Text area width. */
+  B: number
+  /** Lines per page. */
+  L: number
+  /** Characters per line. */
+  C: number
+}
+
+const HEADER = 40
+const FOOTER = 30
+const SPARE = 4
+
+/**
+ * L and C are kept at 2 and 1 at least: before the window is known (size 0) or with a broken setting the raw
+ * formulas give 0, negative or infinite values, which would cut endlessly or put every line on a page of its own.
+ */
+export function geometry(w: PageWindow): PageGeometry {
+  const A = w.windowHeight - HEADER - w.safeAreaHeightNum - FOOTER - SPARE
+  const B = w.windowWidth - 40
+  const cell = Math.floor(w.fontSize / 2)
+  const rawL = w.lineHeight > 0 ? Math.floor(A / w.lineHeight) : 0
+  const rawC = cell > 0 ? Math.floor(B / cell) - 1 : 0
+  return {
+    A,
+    B,
+    L: Number.isFinite(rawL) ? Math.max(2, rawL) : 2,
+    C: Number.isFinite(rawC) ? Math.max(1, rawC) : 1,
+  }
+}
+
+const TAG = /<[^>]+>/g
+
+/** The text without markup tags (every "<", one or more non-">" characters, ">"). */
+export function removeTAG(text: string): string {
+  return text.indexOf('<') === -1 ? text : text.replace(TAG, '')
+}
+
+/** Paragraphs at each line feed; a carriage return before it belongs to the break. */
+export function spliceString(text: string): string[] {
+  return text.split('\n').map((p) => (p.endsWith('\r') ? p.slice(0, -1) : p))
+}
+
+/** Pieces of `size` UTF-16 code units from the start, the last one holding the rest. */
+export function spliceStringByLength(text: string, size: number): string[] {
+  const step = Math.max(1, Math.floor(size))
+  const out: string[] = []
+  for (let i = 0; i < text.length; i += step) out.push(text.slice(i, i + step))
+  return out
+}
+
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+}
+const NEEDS_ESCAPE = /[&<>"']/
+const ESCAPE_ALL = /[&<>"']/g
+
+/** Page markup is built from escaped text only, so chapter text can never become live markup. */
+export function escapeText(text: string): string {
+  return NEEDS_ESCAPE.test(text) ? text.replace(ESCAPE_ALL, (c) => ESCAPES[c] ?? c) : text
+}
+
+const ENTITY = /&(amp|lt|gt|quot|#39);/g
+const UNESCAPES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" }
+
+/** The visible text of a page markup built here (tags removed, our escapes undone). */
+export function pageText(markup: string): string {
+  const bare = removeTAG(markup)
+  return bare.indexOf('&') === -1 ? bare : bare.replace(ENTITY, (_m, e: string) => UNESCAPES[e] ?? '')
+}
+
+/**
+ * Page markups of one chapter: the title as line 0 (never cut), then every paragraph's text without tags in pieces
+ * of C characters. A full line is justified across the width; the first page holds L − 1 lines, later ones L.
+ */
+export function spliceStringToPages(title: string, text: string, L: number, C: number, h: number): string[] {
+  const perPage = Math.max(2, Math.floor(L))
+  const width = Math.max(1, Math.floor(C))
+  const full = `<p class="rl-j" style="height:${h}px">`
+  const pages: string[] = []
+  let page = `<p class="rl-t">${escapeText(title)}</p>`
+  let m = 1
+  let start = 0
+  const n = text.length
+  while (start <= n) {
+    let end = text.indexOf('\n', start)
+    if (end === -1) end = n
+    let stop = end
+    if (stop > start && text.charCodeAt(stop - 1) === 13) stop--
+    if (stop > start) {
+      let para = text.slice(start, stop)
+      if (para.indexOf('<') !== -1) para = para.replace(TAG, '')
+      for (let i = 0; i < para.length; i += width) {
+        const piece = para.slice(i, i + width)
+        if ((m + 1) % perPage === 0) {
+          pages.push(page)
+          page = ''
+        }
+        page += piece.length === width ? `${full}${escapeText(piece)}</p>` : `<p>${escapeText(piece)}</p>`
+        m++
+      }
+    }
+    start = end + 1
+  }
+  pages.push(page)
+  return pages
+}
+
+/** Cuts one chapter for the queue. */
+export function paginateChapter(
+  cid: number,
+  title: string,
+  rawText: string,
+  g: PageGeometry,
+  lineHeight: number,
+): ChapterPages {
+  const pages = spliceStringToPages(title, rawText, g.L, g.C, lineHeight)
+  return { cid, chapter: title, total: pages.length, pages }
+}
+
+export function isAdPage(entry: PageEntry | undefined): boolean {
+  return entry !== undefined && entry.text === ''
+}
+
+/**
+ * The flat page list: each chapter's pages and, unless the no-ad window is active, an ad page carrying the last
+ * page's number. The no-ad test runs once per rebuild, so ad pages come or go for the whole list together.
+ */
+export function updateSwipTexts(queue: readonly ChapterPages[], checkNoAdTime: () => boolean): PageEntry[] {
+  const noAd = checkNoAdTime()
+  const out: PageEntry[] = []
+  for (const q of queue) {
+    for (let i = 0; i < q.pages.length; i++) {
+      out.push({ cid: q.cid, index: i, chapter: q.chapter, total: q.total, text: q.pages[i] ?? '' })
+    }
+    if (!noAd)
+      out.push({ cid: q.cid, index: Math.max(0, q.total - 1), chapter: q.chapter, total: q.total, text: '' })
+  }
+  return out
+}
+
+export function isInSwipTextQueue(queue: readonly ChapterPages[], cid: number): boolean {
+  return queue.some((q) => q.cid === cid)
+}
+
+/** The first page whose visible text contains the start text, or −1 (position left unchanged). */
+export function findStartPage(chapter: ChapterPages, startText: string): number {
+  if (!startText) return -1
+  return chapter.pages.findIndex((p) => pageText(p).includes(startText))
+}
+
+/** Position in the flat list of a chapter's page; −1 when the chapter is not in it. */
+export function flatIndexOf(swipTexts: readonly PageEntry[], cid: number, page: number): number {
+  let last = -1
+  for (let i = 0; i < swipTexts.length; i++) {
+    const e = swipTexts[i]
+    if (e === undefined || e.cid !== cid || isAdPage(e)) continue
+    if (e.index === page) return i
+    last = i
+  }
+  return last
+}
