@@ -1,4 +1,5 @@
 import type { BookRecord } from '@/api/types/book'
+import { removeTAG } from '@/utils/helper/text'
 import { highlightFirst } from './highlight'
 
 export type RowSize = 'large' | 'small'
@@ -9,8 +10,6 @@ export interface BookRowView {
   author: string
   tags: string[]
 }
-
-const TAG = /<[^>]+>/g
 
 /** What one book list row shows; the count in lists is `latest_cid` + 1. */
 export function bookRowView(book: BookRecord, size: RowSize, keyword = ''): BookRowView {
@@ -27,7 +26,7 @@ export function bookRowView(book: BookRecord, size: RowSize, keyword = ''): Book
   return {
     titleHtml: highlightFirst(book.title, keyword),
     desc: size === 'large' && typeof book.desc === 'string' ? book.desc : '',
-    author: typeof book.author === 'string' ? book.author.replace(TAG, '') : '',
+    author: typeof book.author === 'string' ? removeTAG(book.author) : '',
     tags,
   }
 }

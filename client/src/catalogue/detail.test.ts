@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BookRecord } from '@/api/types/book'
 import { bookRowView } from './book-row'
+import { isCurrentCopy, normaliseSources, updateLine } from './sources'
 import {
   adVisible,
   bookShareData,
@@ -101,5 +102,22 @@ describe('book list row', () => {
     expect(v.titleHtml).toBe('&lt;img src=x onerror=1&gt;<span class="hl-keyword">凡人</span>')
     expect(v.author).toBe('忘语')
     expect(v.desc).toBe('')
+  })
+})
+
+describe('other sources', () => {
+  const list = normaliseSources([
+    { id: 1, latest_chapter: '第9章', update_text: '2天前', latest_cid: 9, node_name: '演示源甲' },
+    { id: '2', latest_chapter: '第3章', update_text: '刚刚', latest_cid: 0, node_name: '演示源乙' },
+    { latest_chapter: 'no id' },
+  ])
+
+  it('shows the count as sent, and none for 0 or absent', () => {
+    expect(list.map(updateLine)).toEqual(['更新于：2天前 | 共9章', '更新于：刚刚'])
+  })
+
+  it('marks the open copy whether its id came as a number or a text', () => {
+    expect(list.map((s) => isCurrentCopy(s, 2))).toEqual([false, true])
+    expect(normaliseSources('x')).toEqual([])
   })
 })
