@@ -61,6 +61,10 @@ export function setItemZindex(ring: RingState, xHideValue: number): void {
 export function setSwiperContent(ring: RingState, swipTexts: readonly PageEntry[]): void {
   const i = ring.currentSwipIndex
   const c = ring.currentItemIndex
+  if (swipTexts.length === 0) {
+    ring.moveItemsItem = [undefined, undefined, undefined]
+    return
+  }
   const items: Slots<PageEntry | undefined> = [...ring.moveItemsItem]
   items[c] = swipTexts[i]
   items[prevSlot(c)] = i > 0 ? swipTexts[i - 1] : undefined
