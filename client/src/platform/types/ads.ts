@@ -7,9 +7,7 @@ export interface NativeAdData {
 }
 
 export type RewardedOutcome =
-  | { kind: 'watched' }
-  | { kind: 'closed-early' }
-  | { kind: 'failed'; message: string }
+  { kind: 'watched' } | { kind: 'closed-early' } | { kind: 'failed'; message: string }
 
 export interface AdsPlatform {
   /** One native ad for a slot; undefined when none is to be had. */

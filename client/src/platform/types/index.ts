@@ -4,6 +4,7 @@ import type { DialogsPlatform } from './dialogs'
 import type { DisplayPlatform } from './display'
 import type { FilesPlatform } from './files'
 import type { HttpPlatform } from './http'
+import type { LocationPlatform } from './location'
 import type { MediaPlatform } from './media'
 import type { PushPlatform } from './push'
 import type { SharePlatform } from './share'
@@ -18,6 +19,7 @@ export * from './dialogs'
 export * from './display'
 export * from './files'
 export * from './http'
+export * from './location'
 export * from './media'
 export * from './push'
 export * from './result'
@@ -42,4 +44,5 @@ export interface Platform {
   ads: AdsPlatform
   webview: WebViewPlatform
   consent: ConsentPlatform
+  location: LocationPlatform
 }

@@ -14,7 +14,11 @@ export interface AudioPlayer {
 export interface MediaPlatform {
   backgroundAudio(): AudioPlayer
   createAudio(): AudioPlayer
-  chooseImage(opts: { count: number; source: Array<'album' | 'camera'>; crop?: { width: number; height: number } }): Promise<Blob[]>
+  chooseImage(opts: {
+    count: number
+    source: Array<'album' | 'camera'>
+    crop?: { width: number; height: number }
+  }): Promise<Blob[]>
   previewImage(urls: string[], current: string): void
   saveImageToAlbum(image: Blob | string): Promise<void>
   /** Draws a laid-out element into an image. */
