@@ -98,8 +98,10 @@ export const profile = {
   nicknameMax: 20,
   signatureMax: 60,
   urlMax: 1000,
-  /** Paths of this service's web host that hold avatars and frames it issued. */
-  issuedPathPrefixes: ['/images/avatar/', '/images/widget/', '/uploads/'],
+  /** Paths of this service's web host that hold the avatars it issued (built in or uploaded). */
+  avatarPrefixes: ['/images/avatar/', '/uploads/avatar/'],
+  /** Paths of the avatar frames the store sells. */
+  widgetPrefixes: ['/images/widget/', '/uploads/widget/'],
 }
 
 export const shelf = {
