@@ -3,6 +3,8 @@ export interface ToastOptions {
   duration?: number
   mask?: boolean
   icon?: 'none' | 'success' | 'fail' | 'loading'
+  /** Where on the screen; the middle unless told. */
+  position?: 'top' | 'middle' | 'bottom'
 }
 
 export interface ModalOptions {

@@ -50,6 +50,7 @@ export function createWebDialogs(): DialogsPlatform {
         icon: ICONS[opts.icon ?? 'none'],
         duration: opts.duration ?? 3000,
         forbidClick: opts.mask,
+        position: opts.position,
       })
     },
     hideToast: () => closeToast(),
