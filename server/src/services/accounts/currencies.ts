@@ -18,7 +18,7 @@ export async function changeCoupons(
     .where('id', '=', userId)
     .where((eb) => eb('dl_coupon', '>=', -change))
     .executeTakeFirst()
-  if (Number(res.numUpdatedRows) !== 1) throw new ApiError(400, '下载券不足，请先获取下载券')
+  if (Number(res.numUpdatedRows) !== 1) throw new ApiError(422, '下载券不足，请先获取下载券')
   await db
     .insertInto('coupon_log')
     .values({ user_id: userId, change, reason, day: dayOf(now), created_at: now })

@@ -116,13 +116,15 @@ function couponChange(body: Record<string, unknown>): CouponChange | undefined {
     if (stray) throw invalid(stray, '只能与 dl_coupon = -1 一起提交')
     return undefined
   }
-  const change = Number(body.dl_coupon)
+  const raw = body.dl_coupon
+  const change =
+    typeof raw === 'number' || (typeof raw === 'string' && /^-?\d+$/.test(raw)) ? Number(raw) : Number.NaN
   if (change === 1) {
     const stray = ['dl_uid', 'dl_url'].find((k) => k in body)
     if (stray) throw invalid(stray, '只能与 dl_coupon = -1 一起提交')
     return { change: 1 }
   }
-  if (change !== -1 || typeof body.dl_coupon === 'boolean') throw invalid('dl_coupon', '只能为1或-1')
+  if (change !== -1) throw invalid('dl_coupon', '只能为1或-1')
   const uploaderId = Number(body.dl_uid)
   if (!Number.isInteger(uploaderId) || uploaderId < 1) throw invalid('dl_uid', '必须是上传者的用户id')
   const url = body.dl_url
