@@ -31,6 +31,10 @@ export const useAccountStore = defineStore('account', () => {
     if (typeof refresh === 'string' && refresh) {
       refreshToken.value = refresh
       void kv.set(keys.refreshToken(), refresh)
+    } else {
+      // A refresh token of the account before (an account switch) must not renew this one's session.
+      refreshToken.value = ''
+      void kv.remove(keys.refreshToken())
     }
   }
 

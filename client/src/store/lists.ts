@@ -25,6 +25,11 @@ function serial<T>(key: string, job: () => Promise<T>): Promise<T> {
   return next
 }
 
+/** Waits for the updates of a list issued so far, so a read right after an unawaited update sees it. */
+async function settled(key: string): Promise<void> {
+  await chains.get(key)
+}
+
 /** Moves the record's id to the front of the list and stores the record whole. */
 export function updateList(list: ListKey, record: { id: Id }): Promise<void> {
   return serial(list, async () => {
@@ -36,6 +41,7 @@ export function updateList(list: ListKey, record: { id: Id }): Promise<void> {
 }
 
 async function readList<T>(list: ListKey): Promise<T[]> {
+  await settled(list)
   const ids = asIdList(await kv.get(keys.list(list)))
   const records = await Promise.all(ids.map((id) => kv.get<T>(keys.listItem(list, id))))
   // Ids whose record is gone are skipped and stay in the list.
@@ -63,11 +69,18 @@ export const getMyBooks = () => readList<BookRecord>('mybooks')
 export const getViewHistory = () => readList<BookRecord>('history')
 export const getMyFiles = () => readList<LocalFileEntry>('myfiles')
 
-export const getItemFromMyBooks = (id: Id) => kv.get<BookRecord>(keys.mybooksItem(id))
-export const getItemFromViewHistory = (id: Id) => kv.get<BookRecord>(keys.historyItem(id))
+export async function getItemFromMyBooks(id: Id): Promise<BookRecord | undefined> {
+  await settled('mybooks')
+  return kv.get<BookRecord>(keys.mybooksItem(id))
+}
+
+export async function getItemFromViewHistory(id: Id): Promise<BookRecord | undefined> {
+  await settled('history')
+  return kv.get<BookRecord>(keys.historyItem(id))
+}
 
 export async function isInMyBooks(id: Id): Promise<boolean> {
-  return (await kv.get(keys.mybooksItem(id))) !== undefined
+  return (await getItemFromMyBooks(id)) !== undefined
 }
 
 export const deleteBookStorage = (id: Id) => removeFromList('mybooks', id)
@@ -104,6 +117,7 @@ export function updateSearchList(keyword: string, listKey: string = SEARCH_KEY):
 }
 
 export async function getSearchList(listKey: string = SEARCH_KEY): Promise<string[] | undefined> {
+  await settled(listKey)
   const v = await kv.get(listKey)
   return Array.isArray(v) ? v.filter((k): k is string => typeof k === 'string') : undefined
 }

@@ -1,0 +1,84 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { installFake, settle } from '../../test/core/fake'
+import { kv, QUOTA_TOAST } from './kv'
+
+let fake: ReturnType<typeof installFake>
+beforeEach(() => {
+  fake = installFake()
+})
+
+describe('kv', () => {
+  it('sees an unawaited write before it lands, and the last of several writes after', async () => {
+    void kv.set('a', { n: 1 })
+    expect(fake.storage.data.has('a')).toBe(false)
+    expect(await kv.get('a')).toEqual({ n: 1 })
+    void kv.set('a', { n: 2 })
+    void kv.remove('a')
+    expect(await kv.get('a')).toBeUndefined()
+    void kv.set('a', [3])
+    await kv.flush()
+    expect(await kv.get('a')).toEqual([3])
+    expect(fake.storage.data.get('a')).toBe('[3]')
+  })
+
+  it('returns copies, so a caller changing its object later does not change what is stored', async () => {
+    const rec = { title: 'x' }
+    void kv.set('r', rec)
+    rec.title = 'changed'
+    expect(await kv.get('r')).toEqual({ title: 'x' })
+  })
+
+  it.each([
+    ['never written', undefined],
+    ['the empty text from the platform', ''],
+    ['an empty text written by the app', JSON.stringify('')],
+    ['null', 'null'],
+  ])('reads %s as absent', async (_name, raw) => {
+    if (raw !== undefined) fake.storage.data.set('k', raw)
+    expect(await kv.get('k')).toBeUndefined()
+  })
+
+  it('reads damaged JSON as absent and logs it once', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    fake.storage.data.set('bad', '{"title": "半截')
+    expect(await kv.get('bad')).toBeUndefined()
+    expect(await kv.get('bad')).toBeUndefined()
+    expect(warn.mock.calls.filter((c) => String(c[1]).includes('"bad"'))).toHaveLength(1)
+    warn.mockRestore()
+  })
+
+  it('on a refused write toasts once, keeps what was stored, and goes on', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await kv.set('shelf', ['1'])
+    fake.storage.quotaExceeded = true
+    const first = kv.set('shelf', ['1', '2'])
+    void kv.set('other', 'x')
+    expect(await first).toBe(false)
+    expect(await kv.set('third', 3)).toBe(false)
+    expect(fake.dialogs.toastTexts).toEqual([QUOTA_TOAST])
+    // The refused value is forgotten: reads fall back to what the device still holds.
+    expect(await kv.get('shelf')).toEqual(['1'])
+    expect(await kv.get('other')).toBeUndefined()
+    fake.storage.quotaExceeded = false
+    expect(await kv.set('shelf', ['9'])).toBe(true)
+    expect(await kv.get('shelf')).toEqual(['9'])
+    warn.mockRestore()
+  })
+
+  it('sends writes of one tick as one batch', async () => {
+    const many = vi.spyOn(fake.storage, 'setMany')
+    const one = vi.spyOn(fake.storage, 'set')
+    for (let i = 0; i < 50; i++) void kv.set(`book-1-${i}`, 'text')
+    await kv.flush()
+    expect(many).toHaveBeenCalledTimes(1)
+    expect(one).not.toHaveBeenCalled()
+    expect(fake.storage.data.size).toBe(50)
+  })
+
+  it('treats a write of undefined as a removal', async () => {
+    await kv.set('x', 1)
+    await kv.set('x', undefined)
+    await settle()
+    expect(fake.storage.data.has('x')).toBe(false)
+  })
+})
