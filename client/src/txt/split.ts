@@ -1,0 +1,144 @@
+// Cutting a decoded TXT novel into chapters: by its own headings when there are enough of them, else into
+// pieces of a fixed size. Both splits are worked out in one pass over the lines; only the one in use is built.
+
+export interface TxtChapter {
+  title: string
+  /** Paragraphs, each "<p>", two U+3000, the line, "</p>" and a line feed. */
+  text: string
+}
+
+export interface SplitResult {
+  chapters: TxtChapter[]
+  /** Which split is in use. */
+  by: 'heading' | 'size'
+}
+
+/** A heading split needs this many chapters with text before its headings are trusted. */
+export const MIN_HEADING_CHAPTERS = 100
+/** Fewer chapters than this and the file is refused. */
+export const MIN_CHAPTERS = 10
+/** A fixed-size piece is closed once its text is longer than this. */
+export const PIECE_LENGTH = 3510
+/** Headings are shorter than this (UTF-16 units). */
+export const HEADING_MAX = 30
+
+const PARA_OPEN = '<p>\u3000\u3000'
+const PARA_CLOSE = '</p>\n'
+const PARA_MARKUP = PARA_OPEN.length + PARA_CLOSE.length
+
+// At most 2 characters, optional white space, 第, 1 to 10 characters, then 卷 or 章. JavaScript's "." already
+// leaves out U+2028 and U+2029 (and CR/LF, which a line no longer holds).
+const HEADING = /^.{0,2}\s*第.{1,10}[卷章]/
+
+export function isHeading(line: string): boolean {
+  return line.length < HEADING_MAX && HEADING.test(line)
+}
+
+/** One paragraph of chapter text. */
+export function paragraph(line: string): string {
+  return PARA_OPEN + line + PARA_CLOSE
+}
+
+function buildText(lines: readonly string[], from: number, to: number): string {
+  if (to <= from) return ''
+  if (to - from === 1) return PARA_OPEN + lines[from] + PARA_CLOSE
+  return PARA_OPEN + lines.slice(from, to).join(PARA_CLOSE + PARA_OPEN) + PARA_CLOSE
+}
+
+/** The trimmed non-empty lines of a text, cut at every run of CR and LF. */
+export function txtLines(text: string): string[] {
+  const out: string[] = []
+  const re = /[\r\n]+/g
+  let from = 0
+  const keep = (end: number) => {
+    if (end <= from) return
+    // trim() removes exactly the white-space set the split is defined with (BOM and U+3000 included).
+    const line = text.slice(from, end).trim()
+    if (line) out.push(line)
+  }
+  for (let m = re.exec(text); m !== null; m = re.exec(text)) {
+    keep(m.index)
+    from = re.lastIndex
+  }
+  keep(text.length)
+  return out
+}
+
+export interface SplitOptions {
+  /** Called now and then with the share of lines done (0 … 1). */
+  onProgress?: (share: number) => void
+}
+
+/**
+ * Both splits of the text, the one in use chosen by the 100-chapter rule. Answers undefined when the split in
+ * use has fewer than 10 chapters.
+ */
+export function splitTxt(text: string, opts: SplitOptions = {}): SplitResult | undefined {
+  const lines = txtLines(text)
+  const n = lines.length
+
+  // Heading split as ranges: chapter k is titled by line titleAt[k] and holds lines textFrom[k] … textTo[k]-1.
+  // Its text lines are always contiguous: a heading after text starts the next chapter.
+  const titleAt: number[] = []
+  const textFrom: number[] = []
+  const textTo: number[] = []
+  // Fixed-size split as ranges of lines.
+  const pieceFrom: number[] = []
+  const pieceTo: number[] = []
+  let pieceStart = 0
+  let pieceLength = 0
+
+  const step = Math.max(1, Math.floor(n / 50))
+  for (let i = 0; i < n; i++) {
+    const line = lines[i]
+    if (isHeading(line)) {
+      const k = titleAt.length - 1
+      if (k < 0 || textTo[k] > textFrom[k]) {
+        titleAt.push(i)
+        textFrom.push(i + 1)
+        textTo.push(i + 1)
+      } else {
+        // A run of headings with no text between them (a table of contents) titles one chapter by its last.
+        titleAt[k] = i
+        textFrom[k] = i + 1
+        textTo[k] = i + 1
+      }
+    } else if (titleAt.length > 0) {
+      textTo[titleAt.length - 1] = i + 1
+    }
+
+    pieceLength += line.length + PARA_MARKUP
+    if (pieceLength > PIECE_LENGTH) {
+      pieceFrom.push(pieceStart)
+      pieceTo.push(i + 1)
+      pieceStart = i + 1
+      pieceLength = 0
+    }
+    if (opts.onProgress && i % step === 0) opts.onProgress(i / n)
+  }
+  if (pieceStart < n) {
+    pieceFrom.push(pieceStart)
+    pieceTo.push(n)
+  }
+
+  let withText = titleAt.length
+  // Only the last chapter can be without text (headings at the very end); it is left out.
+  if (withText > 0 && textTo[withText - 1] === textFrom[withText - 1]) withText--
+
+  const chapters: TxtChapter[] = []
+  let by: SplitResult['by']
+  if (withText >= MIN_HEADING_CHAPTERS) {
+    by = 'heading'
+    for (let k = 0; k < withText; k++) {
+      chapters.push({ title: lines[titleAt[k]], text: buildText(lines, textFrom[k], textTo[k]) })
+    }
+  } else {
+    by = 'size'
+    if (pieceFrom.length < MIN_CHAPTERS) return undefined
+    for (let k = 0; k < pieceFrom.length; k++) {
+      chapters.push({ title: `第${k + 1}章`, text: buildText(lines, pieceFrom[k], pieceTo[k]) })
+    }
+  }
+  opts.onProgress?.(1)
+  return { chapters, by }
+}
