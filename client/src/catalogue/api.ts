@@ -16,7 +16,7 @@ export const catalogueApi = {
   sourceFromEngine: async (keyword: string, site: string, content: string) =>
     (await http.post<unknown>(ep.sourceFromSeApi, { keyword, site, content })).data,
   bookIdWithUrl: async (url: string, nodeId: number | undefined) =>
-    (await http.get<unknown>(ep.bookIdWithUrlApi, { url, node_id: nodeId ?? '' })).data,
+    (await http.get<unknown>(ep.bookIdWithUrlApi, { url, node_id: nodeId })).data,
   sources: async (title: string, chapterTitle: string) =>
     (await http.get<unknown>(ep.getSourceApi, { title, chapter_title: chapterTitle })).data,
   infoWithChapter: async (id: number | string) =>

@@ -46,7 +46,8 @@ export interface CateListState {
 
 export interface CateBooksQuery {
   page: number
-  cate_id: string
+  /** Numeric ids go out as numbers, as the service's schema has them. */
+  cate_id: number | string
   filter_keys: string[]
 }
 
@@ -65,6 +66,8 @@ export function createCateListState(cateId: string): CateListState {
 export function filterKeys(state: CateListState): string[] {
   return [...state.chosen]
 }
+
+const cateIdOf = (id: string) => (/^\d+$/.test(id) ? Number(id) : id)
 
 /** Marks the page as loading and gives the request to send with the run it belongs to. */
 export function beginPage(state: CateListState): { run: number; query: CateBooksQuery } {

@@ -24,7 +24,7 @@ describe('category list paging', () => {
   it('loads pages in turn and ends at last_page', () => {
     const s = createCateListState('7')
     const first = beginPage(s)
-    expect(first.query).toEqual({ page: 1, cate_id: '7', filter_keys: ['all', 'hot'] })
+    expect(first.query).toEqual({ page: 1, cate_id: 7, filter_keys: ['all', 'hot'] })
     expect(LOAD_TEXT[s.status]).toBe('正在加载...')
     applyPage(s, first.run, { data: [book(1), book(2)], total: 3, last_page: 2 })
     expect([s.status, s.page, canLoadMore(s)]).toEqual(['loadmore', 2, true])

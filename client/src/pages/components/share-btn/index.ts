@@ -1,0 +1,2 @@
+export { default } from './share-btn.vue'
+export type { PosterData, ShareInput } from './share'
