@@ -66,7 +66,7 @@ export async function switchCateByTabId(tabId: string | number) {
 export function getCurPage(): string {
   const pages = app.getCurrentPages()
   const top = pages[pages.length - 1]
-  return top ? `/${top.path}` : '/'
+  return top ? `/${top.route}` : '/'
 }
 
 /** The state a screen `depth` places down the stack exposes (2: the previous screen). */
