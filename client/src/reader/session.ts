@@ -768,7 +768,9 @@ export class ReaderSession {
   }
 
   async reachBottom(): Promise<void> {
-    await this.checkNoAdTime()
+    // The no-ad answer may land later; the guard below must be tested before anything is awaited, or two
+    // reach-bottom events in a row would both load the next chapter.
+    void this.checkNoAdTime()
     if (this.loadStatus !== 'loadmore') return
     const next = this.currentChapterIndex + 1
     if (next >= chapterCount(this)) {
