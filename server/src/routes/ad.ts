@@ -1,7 +1,6 @@
 import { readFile } from 'node:fs/promises'
 import path from 'node:path'
-import { Type } from '@sinclair/typebox'
-import type { FastifyPluginAsync } from 'fastify'
+import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox'
 import { notFound, ok } from '../envelope'
 
 const IMAGES = path.resolve(import.meta.dirname, '../../assets/ads')
@@ -12,7 +11,7 @@ const ImageParams = Type.Object({ name: Type.String({ pattern: '^[a-z0-9-]{1,40}
  * The browser's ad service: house ads for native slots, and how long a rewarded video runs.
  * Ads rotate in turn per slot so every one is seen.
  */
-const plugin: FastifyPluginAsync = async (app) => {
+const plugin: FastifyPluginAsyncTypebox = async (app) => {
   const turns = new Map<number, number>()
 
   app.get('/ad/native', { schema: { querystring: SlotQuery } }, async (req) => {
