@@ -90,7 +90,7 @@ describe('levels', () => {
   it('grows the thresholds from 0', () => {
     expect(levelThresholds[0]).toBe(0)
     const gaps = levelThresholds.slice(1).map((t, i) => t - levelThresholds[i])
-    gaps.slice(1).forEach((g, i) => expect(g).toBeGreaterThan(gaps[i]))
+    for (let i = 1; i < gaps.length; i++) expect(gaps[i]).toBeGreaterThan(gaps[i - 1])
   })
 
   it('pays the coupons the level screen promises on each level reached, and shows the badge', async () => {

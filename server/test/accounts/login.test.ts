@@ -1,6 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs'
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { createSmsSender } from '../../src/services/accounts/sms'
 import { buildApp, envelopeOf } from '../helper'
 import { accountsApp, type LoginRecord } from './support'
 
@@ -166,12 +169,46 @@ describe('SMS senders', () => {
   })
 
   it('logs the outbox file at start without any code', async () => {
-    const { createSmsSender } = await import('../../src/services/accounts/sms')
     const logged: string[] = []
     const log = { info: (m: string) => logged.push(m), warn: (m: string) => logged.push(m) }
     const app = { log, settings: { production: false, dataDir: '/tmp/x' }, services: { now: () => 0 } }
     createSmsSender(app as never, {})
     expect(logged).toEqual([expect.stringContaining('/tmp/x/sms-outbox.log')])
+  })
+
+  it('posts codes to the webhook of SMS_WEBHOOK_URL and fails when the provider refuses', async () => {
+    const received: unknown[] = []
+    let status = 200
+    const server = createServer((req, res) => {
+      let body = ''
+      req.on('data', (c) => {
+        body += c
+      })
+      req.on('end', () => {
+        received.push({ type: req.headers['content-type'], body: JSON.parse(body) })
+        res.writeHead(status).end()
+      })
+    })
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+    try {
+      const { port } = server.address() as AddressInfo
+      const logged: unknown[] = []
+      const log = { error: (...a: unknown[]) => logged.push(a), info: () => {}, warn: () => {} }
+      const sender = createSmsSender({ log, settings: { production: true } } as never, {
+        SMS_WEBHOOK_URL: `http://127.0.0.1:${port}/sms`,
+      })
+      await sender.send({ mobile: MOBILE, code: '4321', usage: 'login' })
+      expect(received).toEqual([
+        { type: 'application/json', body: { mobile: MOBILE, code: '4321', usage: 'login' } },
+      ])
+      status = 503
+      await expect(sender.send({ mobile: MOBILE, code: '8765', usage: 'login' })).rejects.toMatchObject({
+        code: 500,
+      })
+      expect(JSON.stringify(logged)).not.toContain('8765')
+    } finally {
+      server.close()
+    }
   })
 
   it('in production without a provider refuses with 500 "短信服务未配置"', async () => {

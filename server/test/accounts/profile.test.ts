@@ -69,6 +69,36 @@ describe('updateUserInfo refuses what a client may not set', () => {
   })
 })
 
+describe('getUserInfo', () => {
+  it('counts unread private messages when asked, and only then', async () => {
+    const { f, rec } = await setup()
+    const other = await f.login('13800000001')
+    const now = f.clock.t
+    const msg = (from: number, to: number, read_at: number | null) => ({
+      from_id: from,
+      to_id: to,
+      content: 'hi',
+      created_at: now,
+      read_at,
+    })
+    await f.app.db
+      .insertInto('message')
+      .values([
+        msg(other.user.id, rec.user.id, null),
+        msg(other.user.id, rec.user.id, null),
+        msg(other.user.id, rec.user.id, now),
+        msg(rec.user.id, other.user.id, null),
+      ])
+      .execute()
+    const get = (q: string) =>
+      f.call<Record<string, unknown>>('GET', `/user/getUserInfo${q}`, { token: rec.access_token })
+    expect((await get('?with_unread=true')).data.unread).toBe(2)
+    expect((await get('?with_unread=1')).data.unread).toBe(2)
+    expect((await get('?with_unread=false')).data).not.toHaveProperty('unread')
+    expect((await get('')).data).not.toHaveProperty('unread')
+  })
+})
+
 describe('updateUserInfo profile fields', () => {
   it.each([
     ['an empty nickname', { nickname: '   ' }, 'nickname'],
