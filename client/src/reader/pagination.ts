@@ -115,33 +115,45 @@ export function pageText(markup: string): string {
 export function spliceStringToPages(title: string, text: string, L: number, C: number, h: number): string[] {
   const perPage = Math.max(2, Math.floor(L))
   const width = Math.max(1, Math.floor(C))
-  const full = `<p class="rl-j" style="height:${h}px">`
+  // Each line closes the previous one and opens itself in one constant, which halves the string joins per line.
+  const openFull = `<p class="rl-j" style="height:${h}px">`
+  const openPlain = '<p>'
+  const nextFull = `</p>${openFull}`
+  const nextPlain = `</p>${openPlain}`
   const pages: string[] = []
-  let page = `<p class="rl-t">${escapeText(title)}</p>`
+  let page = `<p class="rl-t">${escapeText(title)}`
   let m = 1
-  let start = 0
-  const n = text.length
-  while (start <= n) {
-    let end = text.indexOf('\n', start)
-    if (end === -1) end = n
-    let stop = end
-    if (stop > start && text.charCodeAt(stop - 1) === 13) stop--
-    if (stop > start) {
-      let para = text.slice(start, stop)
-      if (para.indexOf('<') !== -1) para = para.replace(TAG, '')
-      for (let i = 0; i < para.length; i += width) {
-        const piece = para.slice(i, i + width)
-        if ((m + 1) % perPage === 0) {
-          pages.push(page)
-          page = ''
-        }
-        page += piece.length === width ? `${full}${escapeText(piece)}</p>` : `<p>${escapeText(piece)}</p>`
-        m++
-      }
+  // Which characters needing escapes occur at all; then each paragraph is checked only for those.
+  const amp = text.indexOf('&') !== -1
+  const gt = text.indexOf('>') !== -1
+  const quote = text.indexOf('"') !== -1 || text.indexOf("'") !== -1
+  for (const raw of text.split('\n')) {
+    let para = raw.charCodeAt(raw.length - 1) === 13 ? raw.slice(0, -1) : raw
+    if (para.length === 0) continue
+    let plain = true
+    if (para.indexOf('<') !== -1) {
+      para = para.replace(TAG, '')
+      if (para.length === 0) continue
+      plain = para.indexOf('<') === -1
     }
-    start = end + 1
+    // Most paragraphs have nothing to escape, and then none of their pieces has.
+    if (plain && amp && para.indexOf('&') !== -1) plain = false
+    if (plain && gt && para.indexOf('>') !== -1) plain = false
+    if (plain && quote && (para.indexOf('"') !== -1 || para.indexOf("'") !== -1)) plain = false
+    const len = para.length
+    for (let i = 0; i < len; i += width) {
+      const piece = plain ? para.slice(i, i + width) : escapeText(para.slice(i, i + width))
+      const full = i + width <= len
+      if ((m + 1) % perPage === 0) {
+        pages.push(`${page}</p>`)
+        page = (full ? openFull : openPlain) + piece
+      } else {
+        page += (full ? nextFull : nextPlain) + piece
+      }
+      m++
+    }
   }
-  pages.push(page)
+  pages.push(`${page}</p>`)
   return pages
 }
 
