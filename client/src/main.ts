@@ -1,4 +1,5 @@
-import { createApp } from 'vue'
-import App from './App.vue'
+import 'vant/lib/index.css'
+import { bootstrap } from './app/bootstrap'
+import { createWebPlatform } from './platform/web'
 
-createApp(App).mount('#app')
+void bootstrap(createWebPlatform())

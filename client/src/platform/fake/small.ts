@@ -17,6 +17,7 @@ export class FakeWebView implements WebViewPlatform {
 
 export class FakeLocation implements LocationPlatform {
   route: string
+  title = ''
   below: string | undefined
   private external = new Listeners<[string]>()
   private readonly start: { route: string; below?: string }
@@ -32,6 +33,9 @@ export class FakeLocation implements LocationPlatform {
     this.below = below
   }
   onExternalRoute = (cb: (route: string) => void) => this.external.on(cb)
+  setTitle = (title: string) => {
+    this.title = title
+  }
   /** A link opened while the app runs. */
   open(route: string): void {
     this.external.emit(route)

@@ -11,4 +11,6 @@ export interface LocationPlatform {
   mirror(route: string, below: string | undefined): void
   /** A route typed or linked into the address while the app runs. */
   onExternalRoute(cb: (route: string) => void): Unsubscribe
+  /** The window title (the browser tab's text). */
+  setTitle(title: string): void
 }

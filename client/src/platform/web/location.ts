@@ -60,5 +60,8 @@ export function createWebLocation(back: Listeners<[]>): LocationPlatform {
       history.replaceState({ k: TOP, below } satisfies HistoryMark, '', hashOf(r))
     },
     onExternalRoute: (cb) => external.on(cb),
+    setTitle(title) {
+      document.title = title
+    },
   }
 }

@@ -1,0 +1,69 @@
+import type { Query } from './route'
+
+export interface PageScrollEvent {
+  scrollTop: number
+}
+
+export interface NavButtonTapEvent {
+  index: number
+  text?: string
+}
+
+/** Every event a screen can listen to, with its argument. */
+export interface PageEvents {
+  load: Query
+  show: undefined
+  hide: undefined
+  unload: undefined
+  pullDownRefresh: undefined
+  reachBottom: undefined
+  pageScroll: PageScrollEvent
+  navigationBarButtonTap: NavButtonTapEvent
+  navigationBarSearchInputClicked: undefined
+  navigationBarSearchInputChanged: { text: string }
+  navigationBarSearchInputConfirmed: { text: string }
+}
+
+export type PageEventName = keyof PageEvents
+type Handler<K extends PageEventName> = (arg: PageEvents[K]) => void
+
+/**
+ * The hooks one screen instance registered. Events that arrive before the screen has mounted (its file
+ * is still loading) wait, in order, until `markReady`.
+ */
+export class PageHooks {
+  private handlers = new Map<PageEventName, Set<Handler<never>>>()
+  private pending: Array<[PageEventName, unknown]> = []
+  ready = false
+
+  on<K extends PageEventName>(kind: K, cb: Handler<K>): () => void {
+    let set = this.handlers.get(kind)
+    if (!set) {
+      set = new Set()
+      this.handlers.set(kind, set)
+    }
+    set.add(cb as Handler<never>)
+    return () => set.delete(cb as Handler<never>)
+  }
+
+  fire<K extends PageEventName>(kind: K, arg: PageEvents[K]): void {
+    if (!this.ready) {
+      this.pending.push([kind, arg])
+      return
+    }
+    for (const cb of [...(this.handlers.get(kind) ?? [])]) {
+      try {
+        ;(cb as Handler<K>)(arg)
+      } catch (e) {
+        // One screen's failing handler must not stop the others or the navigation.
+        console.error(`[page ${kind}]`, e)
+      }
+    }
+  }
+
+  markReady(): void {
+    if (this.ready) return
+    this.ready = true
+    for (const [kind, arg] of this.pending.splice(0)) this.fire(kind, arg as never)
+  }
+}
