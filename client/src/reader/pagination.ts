@@ -122,7 +122,8 @@ export function spliceStringToPages(title: string, text: string, L: number, C: n
   const nextPlain = `</p>${openPlain}`
   const pages: string[] = []
   let page = `<p class="rl-t">${escapeText(title)}`
-  let m = 1
+  // k = (m + 1) mod L for the line m about to be added, kept as a counter: a page closes when it reaches L.
+  let k = 2
   // Which characters needing escapes occur at all; then each paragraph is checked only for those.
   const amp = text.indexOf('&') !== -1
   const gt = text.indexOf('>') !== -1
@@ -144,13 +145,14 @@ export function spliceStringToPages(title: string, text: string, L: number, C: n
     for (let i = 0; i < len; i += width) {
       const piece = plain ? para.slice(i, i + width) : escapeText(para.slice(i, i + width))
       const full = i + width <= len
-      if ((m + 1) % perPage === 0) {
+      if (k === perPage) {
         pages.push(`${page}</p>`)
         page = (full ? openFull : openPlain) + piece
+        k = 1
       } else {
         page += (full ? nextFull : nextPlain) + piece
+        k++
       }
-      m++
     }
   }
   pages.push(`${page}</p>`)
