@@ -119,12 +119,15 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
         base,
         today: formatDay(dayOf(now())),
       })
-      if (Object.keys(update.changes).length) {
-        await app.db.updateTable('user').set(update.changes).where('id', '=', userId).execute()
-      }
-      const coupon = update.coupon
-      if (coupon?.change === 1) await awardVideoCoupon(app.db, userId, now())
-      if (coupon?.change === -1) await payDownload(app.db, userId, coupon.uploaderId, coupon.url, now())
+      // One transaction: a refused coupon change leaves the profile edits of the same request unapplied.
+      await app.db.transaction().execute(async (trx) => {
+        if (Object.keys(update.changes).length) {
+          await trx.updateTable('user').set(update.changes).where('id', '=', userId).execute()
+        }
+        const coupon = update.coupon
+        if (coupon?.change === 1) await awardVideoCoupon(trx, userId, now())
+        if (coupon?.change === -1) await payDownload(trx, userId, coupon.uploaderId, coupon.url, now())
+      })
       return ok(toUserInfo(await findUser(app.db, userId), base))
     },
   )

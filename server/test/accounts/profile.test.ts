@@ -186,10 +186,10 @@ describe('download coupons', () => {
     const { f, update, me } = await setup()
     for (let i = 0; i < 3; i++) await update({ dl_coupon: -1, dl_uid: 99, dl_url: `http://x/${i}.txt` })
     expect((await me()).dl_coupon).toBe(0)
-    const env = await update({ dl_coupon: -1, dl_uid: 99, dl_url: 'http://x/more.txt' })
+    const env = await update({ dl_coupon: -1, dl_uid: 99, dl_url: 'http://x/more.txt', nickname: '白嫖' })
     expect(env.code).toBe(422)
     expect(env.message).toMatch(/下载券不足/)
-    expect((await me()).dl_coupon).toBe(0)
+    expect(await me()).toMatchObject({ dl_coupon: 0, nickname: expect.not.stringMatching('白嫖') })
     expect(await f.app.db.selectFrom('download_log').selectAll().execute()).toHaveLength(3)
   })
 

@@ -2,6 +2,7 @@ import type { Db } from '../../db'
 import { ApiError } from '../../envelope'
 import { coupons, dayOf, downloadReward } from './rules'
 
+/** A database handle; the multi-step changes below expect a transaction. */
 type Tx = Db
 
 /** Changes a coupon balance and logs why. A spend below zero is refused. */
@@ -40,44 +41,41 @@ export async function changeDiamonds(
   await db.insertInto('diamond_log').values({ user_id: userId, diamond, desc, created_at: now }).execute()
 }
 
-/** One coupon for a rewarded video watched to its end, within the daily allowance. */
-export async function awardVideoCoupon(db: Db, userId: number, now: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    const row = await trx
-      .selectFrom('coupon_log')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('user_id', '=', userId)
-      .where('reason', '=', 'video')
-      .where('day', '=', dayOf(now))
-      .executeTakeFirstOrThrow()
-    if (Number(row.n) >= coupons.videosPerDay) {
-      throw new ApiError(429, `每天最多通过视频领取${coupons.videosPerDay}张下载券，明天再来吧`)
-    }
-    await changeCoupons(trx, userId, 1, 'video', now)
-  })
+/** One coupon for a rewarded video watched to its end, within the daily allowance. Run it in a transaction. */
+export async function awardVideoCoupon(trx: Tx, userId: number, now: number): Promise<void> {
+  const row = await trx
+    .selectFrom('coupon_log')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', userId)
+    .where('reason', '=', 'video')
+    .where('day', '=', dayOf(now))
+    .executeTakeFirstOrThrow()
+  if (Number(row.n) >= coupons.videosPerDay) {
+    throw new ApiError(429, `每天最多通过视频领取${coupons.videosPerDay}张下载券，明天再来吧`)
+  }
+  await changeCoupons(trx, userId, 1, 'video', now)
 }
 
 /**
  * A TXT download paid with one coupon: the coupon is taken, the download recorded, and the uploader
- * (when it is someone else) earns diamonds with the file's address as the history text.
+ * (when it is someone else) earns diamonds with the file's address as the history text. Run it in a
+ * transaction.
  */
 export async function payDownload(
-  db: Db,
+  trx: Tx,
   userId: number,
   uploaderId: number | undefined,
   url: string,
   now: number,
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    await changeCoupons(trx, userId, -1, 'download', now)
-    const uploader =
-      uploaderId !== undefined && uploaderId !== userId
-        ? await trx.selectFrom('user').select('id').where('id', '=', uploaderId).executeTakeFirst()
-        : undefined
-    await trx
-      .insertInto('download_log')
-      .values({ user_id: userId, uploader_id: uploader?.id ?? null, url, created_at: now })
-      .execute()
-    if (uploader) await changeDiamonds(trx, uploader.id, downloadReward.diamonds, url, now)
-  })
+  await changeCoupons(trx, userId, -1, 'download', now)
+  const uploader =
+    uploaderId !== undefined && uploaderId !== userId
+      ? await trx.selectFrom('user').select('id').where('id', '=', uploaderId).executeTakeFirst()
+      : undefined
+  await trx
+    .insertInto('download_log')
+    .values({ user_id: userId, uploader_id: uploader?.id ?? null, url, created_at: now })
+    .execute()
+  if (uploader) await changeDiamonds(trx, uploader.id, downloadReward.diamonds, url, now)
 }
