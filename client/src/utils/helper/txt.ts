@@ -1,0 +1,206 @@
+// Opening a TXT file as a book: the first open converts it (off the main thread) and stores its chapters in
+// groups of a hundred; every later open goes straight to the reader.
+import type { BookRecord, ChapterEntry, LocalFileEntry } from '@/api/types/book'
+import { env } from '@/api/env'
+import { globalData } from '@/app/globalData'
+import { platform } from '@/platform'
+import { getCachedBookContent } from '@/reader/cache'
+import { kv } from '@/store/kv'
+import { keys } from '@/store/keys'
+import { getItemFromViewHistory, updateViewHistory } from '@/store/lists'
+import {
+  bookPartsFromText,
+  type CharsetLabel,
+  type ContentGroup,
+  detectCharset,
+  LineCollector,
+  stringToBytes,
+  stripAngleBrackets,
+  type TxtBookParts,
+} from '@/txt'
+import { navigateTo } from './nav'
+import { getFileName } from './text'
+import { toast } from './toast'
+import { runTxtConversion } from './txt-convert'
+
+export { stringToBytes }
+
+export const TXT_BROKEN = '该文档可能损坏无法读取，请换一个试试'
+export const TXT_LOADING = '初次解析目录，请耐心等待'
+export const DEFAULT_TXT_MAX_MB = 300
+
+/** The size limit in MB: the service's `txt_max_mb` when it sends one, else the build setting, else 300. */
+export function txtMaxMegabytes(): number {
+  const fromConfig = Number(globalData.config.txt_max_mb)
+  if (fromConfig > 0) return fromConfig
+  const fromBuild = Number(import.meta.env.VITE_TXT_MAX_MB)
+  return fromBuild > 0 ? fromBuild : DEFAULT_TXT_MAX_MB
+}
+
+export const txtTooLargeText = (mb: number) => `文件超过${mb}M，太大无法打开，请换一个小一些的文档`
+
+/** Root of the phone's shared storage, without a trailing "/". */
+export function getSDCardPath(): Promise<string> {
+  return platform.files.sdCardPath()
+}
+
+/** The app's saved-documents folder, with a trailing "/". */
+export async function getSysFileSavedPath(): Promise<string> {
+  return `${(await platform.files.savedFilesPath()).replace(/\/+$/, '')}/`
+}
+
+/** The absolute path to read: a file in the saved-files folder is looked up there by its name. */
+export async function getFullPath(path: string): Promise<string> {
+  const saved = await getSysFileSavedPath()
+  if (path.startsWith(saved)) return saved + getFileName(path)
+  return path
+}
+
+const CHUNK = 64 * 1024
+
+/** Up to 20 lines of the file read as UTF-8, for the encoding vote; a file that cannot be read gives none. */
+export async function readLines(path: string): Promise<string[]> {
+  try {
+    const size = (await platform.files.stat(path))?.size ?? 0
+    const c = new LineCollector()
+    for (let at = 0; !c.done; at += CHUNK) {
+      const chunk = await platform.files.readBytes(path, at, Math.min(at + CHUNK, size))
+      if (c.push(chunk, at + CHUNK >= size) || at + CHUNK >= size) break
+    }
+    return c.lines
+  } catch {
+    return []
+  }
+}
+
+/** The encoding label of a file ("UTF-8", "GBK", "UTF-16LE", "UTF-16BE"); undefined when it has no text line. */
+export async function getFileCharsetName(path: string): Promise<CharsetLabel | undefined> {
+  const lines = await readLines(path)
+  let head: Uint8Array
+  try {
+    head = await platform.files.readBytes(path, 0, 4096)
+  } catch {
+    head = new Uint8Array(0)
+  }
+  return detectCharset(lines, head)
+}
+
+/** Writes every content group and the cached chapter list, all in one store batch. */
+export function cacheOneBookContent(
+  id: string,
+  groups: TxtBookParts['groups'],
+  cids: number[],
+): Promise<boolean> {
+  const entries: Array<[string, ContentGroup | number[]]> = groups.map(([g, group]) => [
+    keys.bookContents(g, id),
+    group,
+  ])
+  entries.push([keys.bookCacheCids(id), cids])
+  return kv.setMany(entries)
+}
+
+function txtRecord(id: string, title: string, chapters: ChapterEntry[]): BookRecord {
+  return {
+    id,
+    title,
+    author: '',
+    full_text: '',
+    cover_url: `${env.hostUrl}/uploads/images/nocover.jpg`,
+    chapters: { chapters },
+  }
+}
+
+/** Stores a split book. Nothing is written unless the groups are all in; the record comes last. */
+async function storeTxtBook(id: string, title: string, parts: TxtBookParts): Promise<boolean> {
+  if (!(await cacheOneBookContent(id, parts.groups, parts.cids))) return false
+  await updateViewHistory(txtRecord(id, title, parts.chapters))
+  // The reader opens next and reads all of it back; make sure it landed.
+  await kv.flush()
+  if ((await getItemFromViewHistory(id)) !== undefined) return true
+  // The record was refused after the groups went in: take the groups out again, so no half book stays.
+  for (const [g] of parts.groups) void kv.remove(keys.bookContents(g, id))
+  void kv.remove(keys.bookCacheCids(id))
+  await kv.flush()
+  return false
+}
+
+/** Splits a decoded text and stores it as a book; false when it has fewer than 10 chapters or anything fails. */
+export async function convertTxtToBook(text: string, id: string, title: string): Promise<boolean> {
+  try {
+    const parts = bookPartsFromText(stripAngleBrackets(text))
+    return parts ? await storeTxtBook(id, title, parts) : false
+  } catch (err) {
+    console.warn('[txt] conversion failed', err)
+    return false
+  }
+}
+
+async function isConverted(id: string): Promise<boolean> {
+  return (await getItemFromViewHistory(id)) !== undefined && (await getCachedBookContent(id, 0)) !== ''
+}
+
+const readerUrl = (id: string) => `/pages/detail/read?bookType=txt&id=${encodeURIComponent(id)}`
+
+// Files being converted right now: a second tap meanwhile must not start a second conversion.
+const converting = new Set<string>()
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+function fail(): void {
+  platform.dialogs.hideLoading()
+  toast(TXT_BROKEN, 3000)
+}
+
+/** Opens a TXT file in the reader, converting it on its first opening. */
+export async function goTextDetail(
+  entry: Pick<LocalFileEntry, 'id' | 'fileName' | 'filePath'>,
+): Promise<void> {
+  const id = String(entry.id)
+  if (converting.has(id)) return
+  converting.add(id)
+  try {
+    const path = await getFullPath(entry.filePath)
+    if (await isConverted(id)) {
+      await navigateTo(readerUrl(id))
+      return
+    }
+    const stat = await platform.files.stat(path).catch(() => undefined)
+    if (!stat || stat.isDirectory) {
+      toast(TXT_BROKEN, 3000)
+      return
+    }
+    const maxMb = txtMaxMegabytes()
+    if (stat.size > maxMb * 1024 * 1024) {
+      // Refused before reading a byte: a file this big would freeze or crash the page.
+      toast(txtTooLargeText(maxMb), 3000)
+      return
+    }
+    platform.dialogs.showLoading(TXT_LOADING, true)
+    let bytes: Uint8Array
+    try {
+      bytes = await platform.files.readBytes(path)
+    } catch {
+      fail()
+      return
+    }
+    let result: Awaited<ReturnType<typeof runTxtConversion>>
+    try {
+      result = await runTxtConversion(bytes, (pct) =>
+        platform.dialogs.showLoading(`${TXT_LOADING} ${pct}%`, true),
+      )
+    } catch (err) {
+      console.warn('[txt] conversion failed', err)
+      fail()
+      return
+    }
+    if (!result.ok || !(await storeTxtBook(id, entry.fileName, result.parts).catch(() => false))) {
+      fail()
+      return
+    }
+    platform.dialogs.hideLoading()
+    await sleep(500)
+    await navigateTo(readerUrl(id))
+  } finally {
+    converting.delete(id)
+  }
+}
