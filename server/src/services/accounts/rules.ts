@@ -40,10 +40,6 @@ export const sms = {
 /** Mainland China mobile numbers: 11 digits, the second from 3 to 9. */
 export const mobilePattern = /^1[3-9]\d{9}$/
 
-export const tokens = {
-  refreshTtlDefaultSeconds: 30 * 86400,
-}
-
 export const signup = {
   nicknamePrefix: '书友',
   coupons: 3,
