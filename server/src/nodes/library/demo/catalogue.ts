@@ -70,7 +70,7 @@ export function demoWorks(): DemoWork[] {
       const others = demoNodes.map((n) => n.id).filter((id) => id !== home)
       const extra = i % 6 === 0 ? others : [others[r.int(0, 1)]!]
       for (const nodeId of extra) {
-        const lag = nodeId === LAGGING_NODE && !full ? r.int(2, 5) : 0
+        const lag = nodeId === LAGGING_NODE && !full ? Math.min(r.int(2, 5), chapterCount - 30) : 0
         copies.push({
           nodeId,
           chapterCount: chapterCount - lag,
