@@ -4,6 +4,8 @@ export interface FileEntry {
   path: string
   isDirectory: boolean
   size: number
+  /** Last change, in milliseconds since the epoch, where the platform knows it. */
+  modified?: number
 }
 
 export type TextEncodingName = 'UTF-8' | 'GBK' | 'UTF-16LE' | 'UTF-16BE'
@@ -20,6 +22,9 @@ export interface FilesPlatform {
   readText(path: string, encoding: TextEncodingName): Promise<string>
   writeFile(path: string, data: Uint8Array | Blob | string): Promise<void>
   remove(path: string): Promise<void>
-  /** Lets the user choose files (a file chooser in a browser); resolves with none when cancelled. */
+  /**
+   * Lets the user choose files (a file chooser in a browser); resolves with none when cancelled. With
+   * `directory`, a whole folder where the browser allows it; each file's `webkitRelativePath` tells where it lay.
+   */
   chooseFiles(opts: { accept: string[]; multiple: boolean; directory?: boolean }): Promise<File[]>
 }
