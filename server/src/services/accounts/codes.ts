@@ -64,7 +64,10 @@ export async function sendLoginCode(
       .returning('id')
       .executeTakeFirstOrThrow()
     // Codes older than the daily window guard nothing any more.
-    await trx.deleteFrom('sms_code').where('created_at', '<', now - 2 * 86400).execute()
+    await trx
+      .deleteFrom('sms_code')
+      .where('created_at', '<', now - 2 * 86400)
+      .execute()
     return row.id
   })
   try {
