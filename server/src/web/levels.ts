@@ -16,8 +16,8 @@ export function levelBadgeSvg(level: number): string {
   const band = bands.find((b) => level <= b.upTo) ?? bands[bands.length - 1]
   const fontSize = level >= 10 ? 17 : 20
   return `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48" role="img" aria-label="Lv.${level}">
-<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${band.light}"/><stop offset="1" stop-color="${band.dark}"/></linearGradient></defs>
-<path d="M24 3 L42 9 V23 C42 34 34 41 24 45 C14 41 6 34 6 23 V9 Z" fill="url(#g)" stroke="#ffffff" stroke-width="2.5" stroke-linejoin="round"/>
+<defs><linearGradient id="lv${level}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${band.light}"/><stop offset="1" stop-color="${band.dark}"/></linearGradient></defs>
+<path d="M24 3 L42 9 V23 C42 34 34 41 24 45 C14 41 6 34 6 23 V9 Z" fill="url(#lv${level})" stroke="#ffffff" stroke-width="2.5" stroke-linejoin="round"/>
 <path d="M24 8 L37 12.5 V22" fill="none" stroke="#ffffff" stroke-opacity="0.45" stroke-width="2" stroke-linecap="round"/>
 <text x="24" y="31" text-anchor="middle" font-family="Arial, Helvetica, sans-serif" font-weight="700" font-size="${fontSize}" fill="#ffffff">${level}</text>
 </svg>`
