@@ -260,8 +260,14 @@ describe('invitations and administrators', () => {
 
   it('makes the numbers of the setting administrators, and nobody else', async () => {
     const f = await accountsApp({ settings: { adminMobiles: ['13800000009'] } })
-    expect((await f.login('13800000009')).user.is_admin).toBe(1)
+    const admin = await f.login('13800000009')
+    expect(admin.user.is_admin).toBe(1)
     expect((await f.login('13800000008')).user.is_admin).toBe(0)
+    // Taken off the list, the number logs in as a plain user, and its older login loses the role too.
+    f.app.settings.adminMobiles = []
+    expect((await f.login('13800000009')).user.is_admin).toBe(0)
+    const env = await f.call('POST', '/user/changeUser', { body: { user_id: 2 }, token: admin.access_token })
+    expect(env.code).toBe(403)
   })
 
   it.each([
