@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { setPlatform } from '@/platform'
+import { createFakePlatform } from '@/platform/fake'
+import { CustomBar, globalData, StatusBar } from './globalData'
+import { launchApp } from './launch'
+import { getCurrentPages, installNavigation, navigateTo } from './navigation'
+
+const fake = createFakePlatform({
+  platform: 'android',
+  statusBarHeight: 24,
+  route: 'pages/set/about/about?from=push',
+})
+const routes = () => getCurrentPages().map((p) => p.route)
+
+describe('launch on the fake platform', () => {
+  beforeAll(() => {
+    vi.useFakeTimers()
+    setPlatform(fake)
+    launchApp()
+    installNavigation()
+  })
+  afterAll(() => vi.useRealTimers())
+
+  it('reopens the screen the address names, over the start tab, and mirrors it', () => {
+    expect(routes()).toEqual(['pages/index/index', 'pages/set/about/about'])
+    expect(getCurrentPages()[1].options).toEqual({ from: 'push' })
+    expect(fake.location.route).toBe('pages/set/about/about?from=push')
+    expect(fake.location.below).toBe('pages/index/index')
+    expect(fake.location.title).toBe('关于我们')
+  })
+
+  it('sets the title-bar heights from the system information', () => {
+    expect([StatusBar, CustomBar]).toEqual([24, 74])
+  })
+
+  it('goes back with the back key, and leaves the app from a quit screen', () => {
+    fake.system.pressBack()
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(fake.system.exits).toBe(0)
+    fake.system.pressBack()
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(fake.system.exits).toBe(1)
+  })
+
+  it('posts arriving messages as local notifications and opens a tapped one', () => {
+    fake.push.deliver({
+      type: 'click',
+      title: '回复',
+      content: '有人回复了你',
+      payload: { url: '/pages/user/detail?id=9' },
+    })
+    expect(fake.push.notifications).toHaveLength(1)
+    fake.push.tap(fake.push.notifications[0].payload)
+    vi.advanceTimersByTime(500)
+    expect(routes()).toEqual(['pages/index/index', 'pages/user/detail'])
+    vi.advanceTimersByTime(1500)
+    expect(fake.push.notifications).toHaveLength(0)
+  })
+
+  it('a tapped tab path switches tabs and closes the screens above', () => {
+    fake.push.tap('{"url":"/pages/discover/index"}')
+    vi.advanceTimersByTime(500)
+    expect(routes()).toEqual(['pages/discover/index'])
+  })
+
+  it('stops the reading-time timer when the app goes to the background, and does not restart it', async () => {
+    const tick = vi.fn()
+    globalData.readTimeInter = setInterval(() => tick(), 60_000)
+    fake.system.hide()
+    expect(globalData.readTimeInter).toBeUndefined()
+    fake.system.show()
+    vi.advanceTimersByTime(180_000)
+    expect(tick).not.toHaveBeenCalled()
+  })
+
+  it('opens a link typed into the address while running', async () => {
+    fake.location.open('pages/user/level')
+    expect(routes()).toEqual(['pages/discover/index', 'pages/user/level'])
+    await navigateTo({ url: '/pages/user/task?x=1' })
+    expect(fake.location.route).toBe('pages/user/task?x=1')
+  })
+})
