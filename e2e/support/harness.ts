@@ -109,7 +109,10 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /** A fresh phone: 375 × 812, touch, device scale 2, its own storage. */
-export async function newPhone(service: Service, opts: { userAgent?: string } = {}): Promise<{
+export async function newPhone(
+  service: Service,
+  opts: { userAgent?: string } = {},
+): Promise<{
   context: BrowserContext
   page: Page
 }> {
@@ -135,7 +138,12 @@ export async function closeBrowser(): Promise<void> {
 }
 
 /** A horizontal swipe with real touch events, as a finger does it. */
-export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8) {
+export async function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 8,
+) {
   const cdp = await page.context().newCDPSession(page)
   const point = (x: number, y: number) => [{ x, y, id: 1 }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) })
