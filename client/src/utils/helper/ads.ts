@@ -103,3 +103,8 @@ export function offerPrizeRefresh(onGranted?: () => void) {
     onGranted?.()
   })
 }
+
+/** Forum lists put an ad row after the posts at positions 2, 7, 12 … (index from 0). */
+export function isAdRowAfter(index: number): boolean {
+  return (index + 4) % 5 === 0
+}
