@@ -1,0 +1,159 @@
+import type { BrowserContext, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { closeBrowser, newPhone, type Service, startService } from '../support/harness'
+
+interface Book {
+  id: number
+  title: string
+}
+
+let service: Service
+let context: BrowserContext
+let page: Page
+
+beforeAll(async () => {
+  service = await startService()
+  ;({ context, page } = await newPhone(service))
+})
+
+afterAll(async () => {
+  await context?.close()
+  await service?.stop()
+  await closeBrowser()
+})
+
+/** The screen the app shows on top, from the address it mirrors. */
+const topRoute = (p: Page) => p.evaluate(() => decodeURI(location.hash).replace(/^#\//, ''))
+
+/** A fresh start of the app at a screen, as a pushed link does it. */
+async function open(route: string) {
+  await page.goto('about:blank')
+  await page.goto(`/#/${encodeURI(route)}`)
+}
+
+/** The ids of the shelf, as the app's store holds them. */
+function shelfIds(p: Page): Promise<unknown> {
+  return p.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const req = indexedDB.open('tavrel')
+        req.onerror = () => reject(req.error)
+        req.onsuccess = () => {
+          const tx = req.result.transaction('kv', 'readonly')
+          const get = tx.objectStore('kv').get('mybooks')
+          // Values are kept as JSON text.
+          get.onsuccess = () =>
+            resolve(typeof get.result === 'string' ? JSON.parse(get.result) : (get.result ?? []))
+          get.onerror = () => reject(get.error)
+        }
+      }),
+  )
+}
+
+describe('catalogue journeys', () => {
+  it('search a demo title, open the engine tab and start reading a found page', async () => {
+    const load = await service.api<{ recommend_books: Book[] }>('/book/searchLoad')
+    const title = load.data.recommend_books[0].title
+    await open('pages/search/index')
+    const field = page.getByPlaceholder('请输入书名或作者名')
+    await field.fill(title)
+    await field.press('Enter')
+
+    const panel = page.locator('.my-source-se').first()
+    await expect
+      .poll(() => panel.locator('.my-source-se__head').textContent(), { timeout: 20_000 })
+      .toMatch(/搜索结果共有\d+个网址可使用阅读模式/)
+    // The engine's own page sits above the panel, sandboxed away from the app.
+    const frame = page.locator('iframe.search__frame').first()
+    expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin')
+    expect(await frame.getAttribute('src')).toContain(encodeURIComponent(`${title} 小说`))
+
+    const rows = panel.locator('.my-source-se__item')
+    expect(await rows.count()).toBeGreaterThan(0)
+    // The keyword is marked in red in the first row's title.
+    expect(await rows.first().locator('.hl-keyword').textContent()).toBe(title)
+    const urls = await panel.locator('.my-source-se__url').allTextContents()
+    expect(new Set(urls).size).toBe(urls.length)
+
+    await rows.first().getByText('开始阅读').tap()
+    await expect.poll(() => topRoute(page), { timeout: 15_000 }).toMatch(/^pages\/detail\/read\?id=\d+/)
+  })
+
+  it('the search keyword joins the shared history', async () => {
+    await open('pages/search/index')
+    await expect.poll(() => page.locator('.search__chip').count(), { timeout: 10_000 }).toBeGreaterThan(0)
+    expect(await page.getByText('搜索历史').count()).toBe(1)
+    expect(await page.locator('.search__hot-item').count()).toBeLessThanOrEqual(10)
+  })
+
+  it('book detail: add to the shelf, and the book is first on it', async () => {
+    const discover = await service.api<{ hot_books: Book[] }>('/book/discoverLoad')
+    const [first, second] = discover.data.hot_books
+    for (const b of [first, second]) {
+      await open(`pages/detail/index?id=${b.id}`)
+      await page.getByRole('button', { name: '加入书架' }).tap()
+      await expect.poll(() => page.getByText('已加入书架').count()).toBe(1)
+    }
+    await expect.poll(() => shelfIds(page)).toEqual([second.id, first.id])
+    // Coming back later still shows the book as on the shelf.
+    await open(`pages/detail/index?id=${first.id}`)
+    await expect.poll(() => page.getByText('已加入书架').count(), { timeout: 10_000 }).toBe(1)
+  })
+
+  it('换源 from the detail lists the other copies of the title', async () => {
+    const discover = await service.api<{ hot_books: Book[] }>('/book/discoverLoad')
+    let withCopies: { book: Book; copies: number } | undefined
+    for (const b of discover.data.hot_books) {
+      const s = await service.api<unknown[]>(`/book/getSource?title=${encodeURIComponent(b.title)}`)
+      if (Array.isArray(s.data) && s.data.length > 1) {
+        withCopies = { book: b, copies: s.data.length }
+        break
+      }
+    }
+    expect(withCopies).toBeDefined()
+    const { book, copies } = withCopies!
+    await open(`pages/detail/index?id=${book.id}`)
+    await page.locator('[data-row="source"]').tap()
+    const items = page.locator('.my-source__item')
+    await expect.poll(() => items.count(), { timeout: 10_000 }).toBe(copies)
+    expect(await page.getByText(`共${copies}个来源`).count()).toBe(1)
+    expect(await page.locator('.my-source__item--current').count()).toBe(1)
+    // Choosing another copy opens it in the reader.
+    const other = page.locator('.my-source__item:not(.my-source__item--current)').first()
+    await other.tap()
+    await expect.poll(() => topRoute(page)).toMatch(/^pages\/detail\/read\?id=\d+/)
+  })
+
+  it('discover → ranking → a book, and discover → 分类 → a category list', async () => {
+    await open('pages/discover/index')
+    await page.getByText('完整榜单').tap()
+    await expect.poll(() => topRoute(page)).toBe('pages/cate/index')
+    // "完整榜单" selects the ranking, position 1 of the first top tab.
+    const on = page.locator('.cate__entry--on')
+    await expect.poll(() => on.textContent(), { timeout: 10_000 }).toContain('热门榜')
+    const ranked = page.locator('.cate__content .list-item')
+    await expect.poll(() => ranked.count()).toBeGreaterThan(0)
+    expect(await ranked.first().locator('.list-item__rank').textContent()).toBe('1')
+    await ranked.first().tap()
+    await expect.poll(() => topRoute(page)).toMatch(/^pages\/detail\/index\?id=\d+/)
+    await expect.poll(() => page.getByText('免费阅读').count(), { timeout: 10_000 }).toBe(1)
+
+    await open('pages/discover/index')
+    await page.locator('.discover__shortcut', { hasText: '分类' }).tap()
+    await expect.poll(() => on.textContent(), { timeout: 10_000 }).toContain('分类')
+    await page.locator('.cate__card').first().tap()
+    await expect.poll(() => topRoute(page)).toMatch(/^pages\/cate\/list\?id=\d+/)
+    await expect
+      .poll(() => page.locator('.cate-list .list-item').count(), { timeout: 10_000 })
+      .toBeGreaterThan(0)
+    await page.locator('.cate-list__filter', { hasText: '完结' }).tap()
+    await expect
+      .poll(() => page.locator('.cate-list__filter--on').allTextContents())
+      .toEqual(['完结', '热门'])
+    await expect
+      .poll(() => page.locator('.cate-list__state, .cate-list__empty').first().textContent(), {
+        timeout: 10_000,
+      })
+      .toMatch(/上拉加载更多|已经到底了哦|暂无内容/)
+  })
+})
