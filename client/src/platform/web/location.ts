@@ -10,7 +10,12 @@ interface HistoryMark {
 }
 
 function hashRoute(): string {
-  const h = decodeURI(window.location.hash)
+  let h = window.location.hash
+  try {
+    h = decodeURI(h)
+  } catch {
+    // A hand-typed address with a broken escape: take it as it is.
+  }
   return h.startsWith('#/') ? h.slice(2) : ''
 }
 
