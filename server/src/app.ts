@@ -54,7 +54,8 @@ export async function build(opts: BuildOptions = {}): Promise<App> {
   const app = Fastify({
     logger: opts.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
     bodyLimit: 8 * 1024 * 1024,
-    trustProxy: true,
+    // Only behind a proxy the operator names may X-Forwarded-For be believed (rate limits use the address).
+    trustProxy: settings.trustProxy,
     ajv: { customOptions: { removeAdditional: true, coerceTypes: true, useDefaults: true, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>()
 

@@ -16,6 +16,8 @@ export interface Settings {
   adminMobiles: string[]
   /** Web nodes may fetch loopback and private addresses only when this is set (tests, the demo sites). */
   allowPrivateHosts: boolean
+  /** Believe X-Forwarded-For only when the service runs behind a proxy. */
+  trustProxy: boolean
   /** Where the built client lives; served at "/". */
   clientDist: string
   /** Secret used to sign short-lived values; generated into the data folder on first start. */
@@ -56,6 +58,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
       .map((s) => s.trim())
       .filter(Boolean),
     allowPrivateHosts: env.ALLOW_PRIVATE_HOSTS === '1',
+    trustProxy: env.TRUST_PROXY === '1',
     clientDist: resolve(env.CLIENT_DIST ?? join(import.meta.dirname, '../../client/dist')),
     secret: env.APP_SECRET ?? loadSecret(dataDir),
     rewardedVideoSeconds: int(env.REWARDED_VIDEO_SECONDS, 15),
