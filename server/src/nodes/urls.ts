@@ -17,6 +17,9 @@ const pagePattern = /\/sites\/([a-z0-9-]{1,32})\/(?:book\/(\d{1,10})|chapter\/(\
 
 /** Reads a book or chapter page address in any form: absolute, relative, percent-encoded, with a query. */
 export function parsePageUrl(url: string): PageRef | undefined {
+  // Addresses as we issued them need no URL parsing; this is the reader's hot path.
+  const plain = /[%?#\s\\]/.test(url) ? null : pagePattern.exec(url)
+  if (plain) return refOf(plain)
   let path: string
   try {
     path = new URL(url.trim(), 'http://placeholder.invalid').pathname
@@ -25,7 +28,10 @@ export function parsePageUrl(url: string): PageRef | undefined {
     return undefined
   }
   const m = pagePattern.exec(path)
-  if (!m) return undefined
+  return m ? refOf(m) : undefined
+}
+
+function refOf(m: RegExpExecArray): PageRef {
   if (m[2]) return { nodeKey: m[1]!, bookId: Number(m[2]) }
   return { nodeKey: m[1]!, bookId: Number(m[3]), cid: Number(m[4]) }
 }

@@ -4,6 +4,7 @@ import { ApiError, notFound, ok } from '../envelope'
 import { bookWithNode, resolveChapter } from '../services/catalogue/chapters'
 import { publicOrigin } from '../services/catalogue/origin'
 import { bookRecord } from '../services/catalogue/records'
+import { Lru } from '../nodes/library/lru'
 
 const MAX_BATCH = 20
 const Id = Type.Integer({ minimum: 1, maximum: 2147483647 })
@@ -32,11 +33,19 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
     return ok(bookRecord(book, node.key, node.name, publicOrigin(app, req)))
   })
 
-  app.get('/book/content', { schema: { querystring: ContentQuery } }, async (req) => {
+  // The reader asks for the same chapters again and again; their whole answers are kept ready to send.
+  const answers = new Lru<string, Buffer>(2000)
+  app.get('/book/content', { schema: { querystring: ContentQuery } }, async (req, reply) => {
     const { node, book, cid } = await resolveChapter(app, req.query.url, req.query.book_id)
-    const content = await node.chapterText(book, cid)
-    if (!content) throw notFound('本章在该来源暂无内容，换个源试试吧')
-    return ok({ cid, title: book.chapterTitles[cid], content })
+    const key = `${book.id}/${cid}`
+    let body = answers.get(key)
+    if (!body) {
+      const content = await node.chapterText(book, cid)
+      if (!content) throw notFound('本章在该来源暂无内容，换个源试试吧')
+      body = Buffer.from(JSON.stringify(ok({ cid, title: book.chapterTitles[cid], content })))
+      answers.set(key, body)
+    }
+    return reply.type('application/json; charset=utf-8').send(body)
   })
 
   // Chapters this source has no text for, or whose address is not its own, are left out of the answer.
