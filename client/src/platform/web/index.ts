@@ -16,7 +16,11 @@ import { createWebSystem } from './system'
 import { createWebWebView } from './webview'
 
 /** The browser implementation; main.ts sets it once. */
+type LockableOrientation = ScreenOrientation & { lock?: (o: string) => Promise<void> }
+
 export function createWebPlatform(): Platform {
+  // Portrait only; browsers allow the lock only for an installed app or in fullscreen, so a refusal is fine.
+  ;(screen.orientation as LockableOrientation | undefined)?.lock?.('portrait-primary').catch(() => undefined)
   const back = new Listeners<[]>()
   const files = createWebFiles()
   return {
