@@ -12,6 +12,15 @@ import { launchApp } from './launch'
 import { installNavigation } from './navigation'
 import { attachServices } from './services'
 
+/** A failing step (a refused store, say) is logged; the app still opens, as a guest if need be. */
+async function step(name: string, run: () => Promise<void>): Promise<void> {
+  try {
+    await run()
+  } catch (e) {
+    console.error(`[bootstrap] ${name}`, e)
+  }
+}
+
 /**
  * Start-up, in order. The platform comes first because the account store and the http client read
  * the store and the device through it.
@@ -23,8 +32,8 @@ export async function bootstrap(p: Platform, mountOn: string | Element = '#app')
   const pinia = createPinia()
   setActivePinia(pinia)
   const account = useAccountStore()
-  await account.load()
-  await setupHttp()
+  await step('account store', () => account.load())
+  await step('http client', () => setupHttp())
 
   // 2. App-wide services and the route rules.
   const app = createApp(App)
