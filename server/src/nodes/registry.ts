@@ -7,8 +7,8 @@ import type { BookNode } from './types'
 export class NodeRegistry {
   private byId = new Map<number, BookNode>()
   private byKey = new Map<string, BookNode>()
-  /** Chapter texts of every library node; at about 3 KB each this stays near 20 MB. */
-  readonly texts = new Lru<string, string>(6000)
+  /** Chapter texts of every library node; about 3,000 characters each, so this stays near 20 MB. */
+  readonly texts = new Lru<string, string>(3000)
 
   constructor(private readonly db: Db) {}
 

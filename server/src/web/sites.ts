@@ -41,6 +41,7 @@ const missing = (reply: FastifyReply, text: string) =>
     .type('text/html; charset=utf-8')
     .send(page('页面不存在', `<p style="padding:20px">${esc(text)}</p>`))
 
+const SiteParams = Type.Object({ node: Type.String({ maxLength: 32 }) })
 const BookParams = Type.Object({ node: Type.String({ maxLength: 32 }), file: Type.String({ maxLength: 20 }) })
 const ChapterParams = Type.Object({
   node: Type.String({ maxLength: 32 }),
@@ -51,6 +52,27 @@ const CoverParams = Type.Object({ file: Type.String({ maxLength: 20 }) })
 
 /** The demo novel sites, one per library node: a book page with its chapter list and chapter pages. */
 const plugin: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/sites/:node/', { schema: { params: SiteParams } }, async (req, reply) => {
+    const node = app.nodes.byKeyName(req.params.node)
+    if (!node) return missing(reply, '站点不存在')
+    const books = await app.db
+      .selectFrom('book')
+      .select(['id', 'title', 'author', 'chapter_count'])
+      .where('node_id', '=', node.id)
+      .orderBy('readers', 'desc')
+      .limit(200)
+      .execute()
+    const rows = books
+      .map(
+        (b) =>
+          `<dd><a href="${esc(bookPagePath(node.key, b.id))}">${esc(b.title)}</a> <small>${esc(b.author)} · ${b.chapter_count}章</small></dd>`,
+      )
+      .join('')
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(chrome(node, '首页', `<h2>热门小说</h2><div id="list"><dl>${rows}</dl></div>`))
+  })
+
   app.get('/sites/:node/book/:file', { schema: { params: BookParams } }, async (req, reply) => {
     const m = /^(\d{1,10})\.html$/.exec(req.params.file)
     const found = m && (await find(app, req.params.node, Number(m[1])))

@@ -92,7 +92,7 @@ const unknownIds: Case[] = [
 async function send(method: 'GET' | 'POST', path: string, input: Record<string, unknown>) {
   const { app } = await catalogueApp()
   if (method === 'POST') return app.inject({ method, url: `/api${path}`, payload: input })
-  const qs = new URLSearchParams(Object.entries(input).map(([k, v]) => [k, String(v)]))
+  const qs = new URLSearchParams(Object.entries(input).map(([k, v]): [string, string] => [k, String(v)]))
   return app.inject({ method, url: `/api${path}?${qs}` })
 }
 

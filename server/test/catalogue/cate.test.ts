@@ -53,7 +53,7 @@ describe('category book lists', () => {
     const { page, app } = await withBigCategory()
     const { data } = await page(1, keys)
     expect(data.total).toBe(total)
-    const status = Array.isArray(keys) ? keys[0] : keys.split(',')[0]
+    const status = typeof keys === 'string' ? keys.split(',')[0] : keys[0]
     if (status === 'full') expect(data.data.every((b) => b.full_text === '完结')).toBe(true)
     if (status === 'lz') expect(data.data.every((b) => b.full_text === '连载')).toBe(true)
     const rows = await app.db.selectFrom('book').select(['id', 'readers', 'updated_at']).execute()
