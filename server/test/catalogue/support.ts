@@ -12,7 +12,9 @@ export async function catalogueApp(settings = {}) {
 
 export function calls(app: App) {
   const get = async <T>(path: string, query: Record<string, string | number> = {}) => {
-    const qs = new URLSearchParams(Object.entries(query).map(([k, v]): [string, string] => [k, String(v)])).toString()
+    const qs = new URLSearchParams(
+      Object.entries(query).map(([k, v]): [string, string] => [k, String(v)]),
+    ).toString()
     return envelopeOf<T>(await app.inject({ method: 'GET', url: `/api${path}${qs ? `?${qs}` : ''}` }))
   }
   const post = async <T>(path: string, body: unknown) =>
