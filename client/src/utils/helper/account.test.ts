@@ -181,16 +181,21 @@ describe('shelf sync', () => {
     logIn()
     await updateMyBookList(rec(1))
     await updateMyBookList(rec(2))
-    answers['/user/syncBooks'] = { update: true, books: [rec(7, false), rec(8, false)] }
+    // The service answers the whole shelf, this phone's books without their chapter lists.
+    answers['/user/syncBooks'] = {
+      update: true,
+      books: [rec(7, false), rec(1, false), { ...rec(2), chapters: [] }, rec(8, false)],
+    }
     await syncBooks(true)
     const body = sent[0].body as { books: Array<{ id: number; chapters: unknown }> }
     expect(body.books.map((b) => [b.id, b.chapters])).toEqual([
       [2, []],
       [1, []],
     ])
-    expect((await getMyBooks()).map((b) => b.id)).toEqual([8, 7, 2, 1])
-    // The stored records keep their chapter lists.
-    expect((await getMyBooks())[2].chapters?.chapters).toHaveLength(1)
+    const shelf = await getMyBooks()
+    expect(shelf.map((b) => b.id)).toEqual([8, 2, 1, 7])
+    // The books this phone held keep their chapter lists, so they still open offline.
+    expect(shelf.map((b) => b.chapters?.chapters?.length ?? 0)).toEqual([0, 1, 1, 0])
     expect(fake.dialogs.toasts.at(-1)).toMatchObject({ title: '同步书架成功！', duration: 1000 })
   })
 

@@ -8,7 +8,7 @@ import { removeTabBarBadge, setTabBarBadge } from '@/app/tabbar'
 import { useAccountStore } from '@/store/account'
 import { kv } from '@/store/kv'
 import { keys } from '@/store/keys'
-import { getMyBooks, updateMyBookList } from '@/store/lists'
+import { getItemFromMyBooks, getMyBooks, updateMyBookList } from '@/store/lists'
 import { navigateBack, navigateTo } from './nav'
 import { dateText } from './time'
 import { toast } from './toast'
@@ -42,6 +42,18 @@ export async function getUnreadMsg(): Promise<void> {
   if (useAccountStore().hasLogin) await getUserInfo(true)
 }
 
+const hasChapters = (b: BookRecord | undefined) => (b?.chapters?.chapters?.length ?? 0) > 0
+
+/**
+ * The service keeps shelves without chapter lists; a book this phone already holds keeps its own list, or
+ * it could no longer be read offline after a sync.
+ */
+async function keepChapterList(answered: BookRecord): Promise<BookRecord> {
+  if (hasChapters(answered)) return answered
+  const local = await getItemFromMyBooks(answered.id)
+  return local && hasChapters(local) ? { ...answered, chapters: local.chapters } : answered
+}
+
 /** Uploads the shelf (without chapter lists) and merges the service's copy when it says so. */
 export async function syncBooks(notify = false): Promise<void> {
   if (!useAccountStore().hasLogin) return
@@ -54,8 +66,10 @@ export async function syncBooks(notify = false): Promise<void> {
   }
   if (data.update === true && Array.isArray(data.books)) {
     // In the answer's order, so its last book ends first on the shelf.
-    for (const b of data.books)
-      if (b && (typeof b.id === 'number' || typeof b.id === 'string')) await updateMyBookList(b)
+    for (const b of data.books) {
+      if (!b || (typeof b.id !== 'number' && typeof b.id !== 'string')) continue
+      await updateMyBookList(await keepChapterList(b))
+    }
   }
   if (notify) toast('同步书架成功！', 1000)
 }
