@@ -79,6 +79,17 @@ describe('catalogue journeys', () => {
     await expect.poll(() => topRoute(page), { timeout: 15_000 }).toMatch(/^pages\/detail\/read\?id=\d+/)
   })
 
+  it('emptying the field brings back the start view and drops the engine pages', async () => {
+    await open('pages/search/index?keyword=' + encodeURIComponent('不存在的书名'))
+    await expect.poll(() => page.locator('.search__tab').count(), { timeout: 10_000 }).toBeGreaterThan(0)
+    await expect.poll(() => page.locator('iframe.search__frame').count()).toBe(1)
+    await page.getByPlaceholder('请输入书名或作者名').fill('')
+    await expect.poll(() => page.locator('iframe.search__frame').count()).toBe(0)
+    expect(await page.getByText('搜索历史').count()).toBe(1)
+    // The keyword the screen was opened with went to the front of the shared history.
+    expect(await page.locator('.search__chip').first().textContent()).toBe('不存在的书名')
+  })
+
   it('the search keyword joins the shared history', async () => {
     await open('pages/search/index')
     await expect.poll(() => page.locator('.search__chip').count(), { timeout: 10_000 }).toBeGreaterThan(0)
@@ -98,6 +109,39 @@ describe('catalogue journeys', () => {
     // Coming back later still shows the book as on the shelf.
     await open(`pages/detail/index?id=${first.id}`)
     await expect.poll(() => page.getByText('已加入书架').count(), { timeout: 10_000 }).toBe(1)
+  })
+
+  it('the detail title bar turns opaque with the title once scrolled past 147', async () => {
+    const discover = await service.api<{ hot_books: Book[] }>('/book/discoverLoad')
+    const book = discover.data.hot_books[2]
+    await page.setViewportSize({ width: 375, height: 320 })
+    try {
+      await open(`pages/detail/index?id=${book.id}`)
+      await expect.poll(() => page.getByText('免费阅读').count(), { timeout: 10_000 }).toBe(1)
+      const title = page.locator('.navbar').getByText(book.title, { exact: true })
+      expect(await title.count()).toBe(0)
+      await page.getByText('书籍简介').hover()
+      await page.mouse.wheel(0, 300)
+      await expect.poll(() => title.count()).toBe(1)
+      await page.mouse.wheel(0, -300)
+      await expect.poll(() => title.count()).toBe(0)
+    } finally {
+      await page.setViewportSize({ width: 375, height: 812 })
+    }
+  })
+
+  it('sharing a book offers three entries and 复制 copies the invitation link', async () => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.url })
+    const discover = await service.api<{ hot_books: Book[] }>('/book/discoverLoad')
+    await open(`pages/detail/index?id=${discover.data.hot_books[0].id}`)
+    await expect.poll(() => page.getByText('免费阅读').count(), { timeout: 10_000 }).toBe(1)
+    await page.getByRole('button', { name: '分享' }).tap()
+    const entries = page.locator('.share-btn__item')
+    await expect.poll(() => entries.allTextContents()).toEqual(['微信', '朋友圈', '复制'])
+    await entries.filter({ hasText: '复制' }).tap()
+    await expect.poll(() => page.getByText('已复制到剪贴板').count()).toBeGreaterThan(0)
+    // A guest's invitation ends in an empty inviter id.
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/download\?inviter_id=$/)
   })
 
   it('换源 from the detail lists the other copies of the title', async () => {
@@ -137,6 +181,17 @@ describe('catalogue journeys', () => {
     await ranked.first().tap()
     await expect.poll(() => topRoute(page)).toMatch(/^pages\/detail\/index\?id=\d+/)
     await expect.poll(() => page.getByText('免费阅读').count(), { timeout: 10_000 }).toBe(1)
+
+    // "完本" selects position 3; the key is gone afterwards, so the user's own choice then stays.
+    await open('pages/discover/index')
+    await page.locator('.discover__shortcut', { hasText: '完本' }).tap()
+    await expect.poll(() => on.textContent(), { timeout: 10_000 }).toContain('完本榜')
+    await page.locator('.cate__entry', { hasText: '新书榜' }).first().tap()
+    await page.locator('.cate__content .list-item').first().tap()
+    await expect.poll(() => topRoute(page)).toMatch(/^pages\/detail\/index/)
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('pages/cate/index')
+    expect(await on.textContent()).toContain('新书榜')
 
     await open('pages/discover/index')
     await page.locator('.discover__shortcut', { hasText: '分类' }).tap()

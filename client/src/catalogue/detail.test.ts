@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BookRecord } from '@/api/types/book'
 import { bookRowView } from './book-row'
+import { bookList } from './discover'
 import { isCurrentCopy, normaliseSources, updateLine } from './sources'
 import {
   adVisible,
@@ -119,5 +120,14 @@ describe('other sources', () => {
   it('marks the open copy whether its id came as a number or a text', () => {
     expect(list.map((s) => isCurrentCopy(s, 2))).toEqual([false, true])
     expect(normaliseSources('x')).toEqual([])
+  })
+})
+
+describe('discover lists', () => {
+  it('keep books with an id and a title, and read a broken answer as empty', () => {
+    const data = { hot_books: [book(), { id: 4, title: '' }, { title: '无编号' }, null, book({ id: '5' })] }
+    expect(bookList(data, 'hot_books').map((b) => b.id)).toEqual([3, '5'])
+    expect(bookList(data, 'recommend_books')).toEqual([])
+    expect(bookList(undefined, 'hot_books')).toEqual([])
   })
 })
