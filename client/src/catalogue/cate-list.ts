@@ -74,7 +74,7 @@ export function beginPage(state: CateListState): { run: number; query: CateBooks
   state.status = 'loading'
   return {
     run: state.run,
-    query: { page: state.page, cate_id: state.cateId, filter_keys: filterKeys(state) },
+    query: { page: state.page, cate_id: cateIdOf(state.cateId), filter_keys: filterKeys(state) },
   }
 }
 
