@@ -56,6 +56,10 @@ describe('the app shell', () => {
     await page.goBack()
     await expectScreen('pages/user/index')
     await expect.poll(tabBarShown).toBe(true)
+    // On a tab with nothing beneath, back would leave the app; a page cannot, so it stays.
+    await page.goBack()
+    await expectScreen('pages/user/index')
+    expect(new URL(page.url()).origin).toBe(service.url)
   })
 
   it('keeps the open screen and its query over a reload, with the tab beneath it', async () => {

@@ -61,6 +61,11 @@ export class PageHooks {
     }
   }
 
+  /** Whether anything listens for `kind`. */
+  has(kind: PageEventName): boolean {
+    return (this.handlers.get(kind)?.size ?? 0) > 0
+  }
+
   markReady(): void {
     if (this.ready) return
     this.ready = true
