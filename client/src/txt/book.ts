@@ -58,7 +58,7 @@ export function stripAngleBrackets(text: string): string {
 }
 
 /** Share of characters in a sample that no text file holds: U+FFFD and C0 controls other than tab and line ends. */
-export function unreadableShare(text: string, sample = 1 << 20): number {
+export function unreadableShare(text: string, sample = 1 << 16): number {
   const n = Math.min(text.length, sample)
   if (n === 0) return 0
   let bad = 0

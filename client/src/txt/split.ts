@@ -31,7 +31,10 @@ const PARA_MARKUP = PARA_OPEN.length + PARA_CLOSE.length
 const HEADING = /^.{0,2}\s*第.{1,10}[卷章]/
 
 export function isHeading(line: string): boolean {
-  return line.length < HEADING_MAX && HEADING.test(line)
+  if (line.length >= HEADING_MAX) return false
+  // Cheap test first: most short lines hold no 第 at all.
+  const k = line.indexOf('第')
+  return k !== -1 && HEADING.test(line)
 }
 
 /** One paragraph of chapter text. */
@@ -45,22 +48,52 @@ function buildText(lines: readonly string[], from: number, to: number): string {
   return PARA_OPEN + lines.slice(from, to).join(PARA_CLOSE + PARA_OPEN) + PARA_CLOSE
 }
 
-/** The trimmed non-empty lines of a text, cut at every run of CR and LF. */
+/** The white-space set lines are trimmed of (the same as String.prototype.trim). */
+export function isTrimSpace(c: number): boolean {
+  if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d)
+  if (c < 0xa0) return false
+  return (
+    c === 0xa0 ||
+    c === 0x3000 ||
+    c === 0xfeff ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f
+  )
+}
+
+/**
+ * The trimmed non-empty lines of a text, cut at every run of CR and LF. Works on indices and slices each line
+ * once (a trim after a slice would copy most lines twice: Chinese paragraphs start with U+3000 indentation).
+ */
 export function txtLines(text: string): string[] {
   const out: string[] = []
-  const re = /[\r\n]+/g
-  let from = 0
-  const keep = (end: number) => {
-    if (end <= from) return
-    // trim() removes exactly the white-space set the split is defined with (BOM and U+3000 included).
-    const line = text.slice(from, end).trim()
-    if (line) out.push(line)
+  const n = text.length
+  let nextCr = text.indexOf('\r')
+  const keep = (from: number, to: number) => {
+    while (from < to && isTrimSpace(text.charCodeAt(from))) from++
+    while (to > from && isTrimSpace(text.charCodeAt(to - 1))) to--
+    if (to > from) out.push(text.slice(from, to))
   }
-  for (let m = re.exec(text); m !== null; m = re.exec(text)) {
-    keep(m.index)
-    from = re.lastIndex
+  let at = 0
+  while (at < n) {
+    let end = text.indexOf('\n', at)
+    if (end === -1) end = n
+    // A lone CR also ends a line; CR LF needs no extra cut, its CR is trimmed as white space.
+    while (nextCr !== -1 && nextCr < end - 1) {
+      if (nextCr >= at) {
+        keep(at, nextCr)
+        at = nextCr + 1
+      }
+      nextCr = text.indexOf('\r', nextCr + 1)
+    }
+    if (nextCr !== -1 && nextCr < end) nextCr = text.indexOf('\r', end)
+    keep(at, end)
+    at = end + 1
   }
-  keep(text.length)
   return out
 }
 

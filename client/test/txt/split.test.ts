@@ -40,6 +40,23 @@ describe('lines', () => {
     const text = '\uFEFF　　甲\r\n\r\n乙\r丙\n\n\t丁\u00A0\u2028\r\n \u3000 \n戊'
     expect(txtLines(text)).toEqual(['甲', '乙', '丙', '丁', '戊'])
   })
+
+  it('agrees with a plain split-and-trim on random mixes of line ends and white space', () => {
+    const alphabet = ['\r', '\n', '\r\n', ' ', '\u3000', '\uFEFF', '\t', 'a', '文', '\u2028']
+    let x = 12345
+    for (let round = 0; round < 300; round++) {
+      let text = ''
+      for (let i = 0; i < 40; i++) {
+        x = (x * 1103515245 + 12345) >>> 0
+        text += alphabet[x % alphabet.length]
+      }
+      const expected = text
+        .split(/[\r\n]+/)
+        .map((l) => l.trim())
+        .filter(Boolean)
+      expect(txtLines(text), JSON.stringify(text)).toEqual(expected)
+    }
+  })
 })
 
 describe('the split', () => {
