@@ -18,6 +18,8 @@ export class FakeSystem implements SystemPlatform {
   battery: number | undefined
   exits = 0
   splashClosed = false
+  /** Addresses handed to openUrl. */
+  readonly openedUrls: string[] = []
   readonly infoValue: SystemInfo
 
   constructor(o: FakeSystemOptions = {}) {
@@ -53,6 +55,9 @@ export class FakeSystem implements SystemPlatform {
   }
   closeSplash = () => {
     this.splashClosed = true
+  }
+  openUrl = (url: string) => {
+    this.openedUrls.push(url)
   }
 
   /** Switches for tests. */

@@ -43,4 +43,6 @@ export interface SystemPlatform {
   exitApp(): void
   /** Closes the splash screen, where there is one. */
   closeSplash(): void
+  /** Opens an outside address (a store page, a download) outside the app; only http(s) addresses. */
+  openUrl(url: string): void
 }

@@ -83,5 +83,10 @@ export function createWebSystem(back: Listeners<[]>): SystemPlatform {
     closeSplash() {
       document.getElementById('splash')?.remove()
     },
+    openUrl(url) {
+      // Addresses come from the service's records; nothing but a web page may be opened from them.
+      if (!/^https?:\/\//i.test(url)) return
+      window.open(url, '_blank', 'noopener,noreferrer')
+    },
   }
 }
