@@ -57,16 +57,19 @@ describe('search screen', () => {
     expect(openTab(s, 0)).toBeUndefined()
   })
 
-  it('keeps engines with a site and an address, once each', () => {
+  it('keeps engines with a site and a loadable address, once each', () => {
     expect(
       normaliseEngines([
-        { site: 'a', url: 'u' },
-        { site: '', url: 'u' },
+        { site: 'a', url: '/se/a?wd=' },
+        { site: '', url: '/u' },
         { site: 'b' },
-        { site: 'a', url: 'v' },
+        { site: 'a', url: 'https://v/?q=' },
+        { site: 'js', url: 'javascript:alert(1)//' },
+        { site: 'proto', url: '//elsewhere/?q=' },
+        { site: 'web', url: 'https://www.example.com/s?wd=' },
         3,
-      ]),
-    ).toEqual([{ id: 'a', title: 'a', site: 'a', url: 'u', keywordChanged: false }])
+      ]).map((e) => e.site),
+    ).toEqual(['a', 'web'])
   })
 
   it('hot searches: at most ten, ranked from 1, titles only', () => {

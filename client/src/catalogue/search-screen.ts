@@ -1,3 +1,5 @@
+import { isLoadableAddress } from './links'
+
 /** One engine of "/book/getSEListNew" with the screen's own flag. */
 export interface EngineTab {
   id: number | string
@@ -20,6 +22,8 @@ export function normaliseEngines(data: unknown): EngineTab[] {
     const e = raw as Record<string, unknown>
     if (typeof e.site !== 'string' || e.site === '' || typeof e.url !== 'string' || sites.has(e.site))
       continue
+    // The address goes into a page of the screen: only the service's own pages or the web.
+    if (!isLoadableAddress(e.url)) continue
     sites.add(e.site)
     out.push({
       id: (e.id as number | string) ?? e.site,
