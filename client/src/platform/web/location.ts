@@ -45,16 +45,17 @@ export function createWebLocation(back: Listeners<[]>): LocationPlatform {
       history.replaceState({ k: TOP, below } satisfies HistoryMark, '', hashOf(route))
       return
     }
-    if (mark === null && hashRoute() && hashRoute() !== route) {
-      // A link or a typed address: open it, keeping this entry as the new top.
-      const target = hashRoute()
-      history.replaceState({ k: BASE } satisfies HistoryMark, '', hashOf(route))
-      history.pushState({ k: TOP, below } satisfies HistoryMark, '', hashOf(target))
-      external.emit(target)
+    if (mark?.k === BASE) {
+      history.pushState({ k: TOP, below } satisfies HistoryMark, '', hashOf(route))
+      back.emit()
       return
     }
+    // A link or a typed address made a new entry: it becomes the base, the current screen stays on top
+    // until the stack has opened the target (an unknown target leaves the address as it was).
+    const target = hashRoute()
+    history.replaceState({ k: BASE } satisfies HistoryMark, '', hashOf(route))
     history.pushState({ k: TOP, below } satisfies HistoryMark, '', hashOf(route))
-    back.emit()
+    if (target && target !== route) external.emit(target)
   })
 
   return {
