@@ -1,6 +1,10 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { globalData } from '@/app/globalData'
 import MyOverlapSwiper from '@/pages/components/my-overlap-swiper/index.vue'
+import { setPlatform } from '@/platform'
+import { createFakePlatform } from '@/platform/fake'
 import ReaderPage from '@/pages/components/reader-page/index.vue'
 import ReaderScroll from '@/pages/components/reader-scroll/index.vue'
 import { type PageEntry, spliceStringToPages, updateSwipTexts } from '@/reader/pagination'
@@ -54,6 +58,41 @@ describe('my-overlap-swiper', () => {
     await w.vm.$nextTick()
     expect(w.emitted('animationfinish')).toEqual([[{ detail: { current: 1001 } }]])
     expect(w.findAll('.rp')).toHaveLength(3)
+  })
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])(
+    'an ad page with the no-ad window %s shows %i native ads of the read_swiper slot',
+    async (noAdTime, ads) => {
+      const fake = createFakePlatform()
+      fake.ads.nativeAds.set(globalData.ad.read_swiper, {
+        id: 'a',
+        title: '广告',
+        description: '',
+        image: '',
+        link: '',
+      })
+      setPlatform(fake)
+      const list = updateSwipTexts([{ cid: 0, chapter: 'c', total: 1, pages: ['<p>x</p>'] }], () => false)
+      const w = mountSwiper(list, 1)
+      await w.setProps({ adShow: true, noAdTime })
+      await flushPromises()
+      const current =
+        w.findAll('.ovs-slot')[
+          (w.vm as unknown as { state: { currentItemIndex: number } }).state.currentItemIndex
+        ]
+      expect(current?.findAll('[data-testid="native-ad"]')).toHaveLength(ads)
+    },
+  )
+
+  it('a leftward drag on the last entry toasts "当前已是最后一页" once', async () => {
+    const fake = createFakePlatform()
+    setPlatform(fake)
+    const w = mountSwiper(longBook(1, 3), 2)
+    await drag(w.element, 300, 100)
+    expect(fake.dialogs.toasts).toEqual([{ title: '当前已是最后一页', duration: 2000, icon: 'none' }])
   })
 
   it('a touch that does not move reaches the reader as a tap; taps on the ad buttons do not', async () => {
