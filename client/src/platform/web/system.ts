@@ -24,8 +24,19 @@ function currentNetworkType(nav: Nav): NetworkType {
   return 'wifi'
 }
 
+const SPLASH_MAX_MS = 3000
+
+function closeSplash(): void {
+  const el = document.getElementById('splash')
+  if (!el) return
+  el.style.opacity = '0'
+  setTimeout(() => el.remove(), 250)
+}
+
 export function createWebSystem(back: Listeners<[]>): SystemPlatform {
   const nav = navigator as Nav
+  // The start screen closes the splash once it has something to show; never leave it up for long.
+  setTimeout(closeSplash, SPLASH_MAX_MS)
   return {
     info(): SystemInfo {
       const ua = nav.userAgent
@@ -80,9 +91,7 @@ export function createWebSystem(back: Listeners<[]>): SystemPlatform {
     onBackKey: (cb) => back.on(cb),
     // A page cannot close its browser tab; staying is the honest answer.
     exitApp() {},
-    closeSplash() {
-      document.getElementById('splash')?.remove()
-    },
+    closeSplash,
     openUrl(url) {
       // Addresses come from the service's records; nothing but a web page may be opened from them.
       if (!/^https?:\/\//i.test(url)) return
