@@ -1,7 +1,24 @@
 import type { SafeArea } from '../types'
 
-/** Reads the CSS env() insets through a hidden probe element (the only way a page can see them). */
+let cached: SafeArea | undefined
+
+/** The insets, measured once and again after the window changes size (info() is asked often). */
 export function readSafeArea(): SafeArea {
+  if (!cached) {
+    cached = measure()
+    window.addEventListener(
+      'resize',
+      () => {
+        cached = undefined
+      },
+      { once: true },
+    )
+  }
+  return { ...cached }
+}
+
+/** Reads the CSS env() insets through a hidden probe element (the only way a page can see them). */
+function measure(): SafeArea {
   const probe = document.createElement('div')
   probe.style.cssText =
     'position:fixed;visibility:hidden;pointer-events:none;' +
