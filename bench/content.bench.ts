@@ -1,5 +1,5 @@
 // The service's chapter route against a trivial JSON route of the same app, in the same run: autocannon with
-// 50 connections for 10 s each (BENCH_SECONDS changes it). Then the cold start of the service on an empty data
+// 50 connections (10 on each of 5 load threads) for 10 s each (BENCH_SECONDS changes it). Then the cold start of the service on an empty data
 // folder, as `npm start` runs it, and the size of the database it seeds. Aims: ratio ≥ 0.5, start < 10 s,
 // database < 50 MB.
 import { spawn } from 'node:child_process'
@@ -12,6 +12,7 @@ import { build } from '../server/src/app.ts'
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10)
 const connections = 50
+const workers = Number(process.env.BENCH_WORKERS ?? 5)
 
 interface Run {
   rps: number
@@ -25,6 +26,8 @@ async function load(url: string, paths: string[], duration = seconds): Promise<R
     url,
     connections,
     duration,
+    // Chapter answers are about 10 KB; one load thread cannot read them as fast as the service writes them.
+    workers,
     requests: paths.map((path) => ({ method: 'GET', path })),
   })
   return { rps: r.requests.average, p99: r.latency.p99, errors: r.errors, non2xx: r.non2xx }
@@ -77,7 +80,7 @@ async function throughput(): Promise<void> {
     const content = await load(base, paths)
     const fmt = (name: string, r: Run) =>
       `${name.padEnd(22)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${r.p99} ms   errors ${r.errors}   non-2xx ${r.non2xx}`
-    console.log(`${connections} connections, ${seconds} s each`)
+    console.log(`${connections} connections over ${workers} load threads, ${seconds} s each`)
     console.log(fmt('/api/ping (baseline)', ping))
     console.log(fmt('/api/book/content', content))
     console.log(`ratio content / baseline: ${(content.rps / ping.rps).toFixed(2)} (aim ≥ 0.5)`)

@@ -112,6 +112,21 @@ describe('catalogue answers in the shapes the client reads', () => {
     )
   })
 
+  it('gathers the chapter list again from the source on a repick', async () => {
+    const { app, book, get } = await catalogueApp()
+    const before = await book(5)
+    const titles = [...before.chapters.chapters.map((c) => c.title), '新的一章']
+    await app.db
+      .updateTable('book')
+      .set({ chapter_titles: JSON.stringify(titles), chapter_count: titles.length })
+      .where('id', '=', 5)
+      .execute()
+    const again = (await get<typeof before>('/book/repickBook', { id: 5 })).data
+    expect(again.latest_cid).toBe(before.latest_cid + 1)
+    expect(again.chapters.chapters.at(-1)).toMatchObject({ cid: before.latest_cid + 1, title: '新的一章' })
+    expect((await book(5)).latest_cid).toBe(before.latest_cid + 1)
+  })
+
   it('answers a batch of at most 20 chapters keyed by chapter number', async () => {
     const { book, post } = await catalogueApp()
     const b = await book(1)
