@@ -1,7 +1,7 @@
 // The service's chapter route against a trivial JSON route of the same app, in the same run: autocannon with
-// 50 connections (10 on each of 5 load threads) for 10 s each (BENCH_SECONDS changes it). Then the cold start of the service on an empty data
-// folder, as `npm start` runs it, and the size of the database it seeds. Aims: ratio ≥ 0.5, start < 10 s,
-// database < 50 MB.
+// 50 connections (10 on each of 5 load threads) for 10 s each (BENCH_SECONDS changes it). Then the cold start
+// of the service on an empty data folder, as `npm start` runs it, and the size of the database it seeds.
+// Aims: ratio ≥ 0.5, start < 10 s, database < 50 MB.
 import { spawn } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { createServer } from 'node:net'
