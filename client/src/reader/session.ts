@@ -178,6 +178,9 @@ export class ReaderSession {
   private volumeOff: Unsubscribe | undefined
   private pageKeyOff: Unsubscribe | undefined
   private shownOnce = false
+  /** The platform's own answer, read at opening and kept current while the screen is open. */
+  private netType = ''
+  private netOff: Unsubscribe | undefined
   private ready = false
   private closed = false
 
@@ -229,8 +232,20 @@ export class ReaderSession {
     this.brightness = typeof b === 'number' && Number.isFinite(b) ? Math.min(1, Math.max(0, b)) : 1
   }
 
+  /**
+   * Offline when `globalData` says so or the platform does: the reader can be the first screen of a run (a
+   * reloaded address) before any screen has recorded the network type.
+   */
+  get offline(): boolean {
+    return globalData.networkType === 'none' || this.netType === 'none'
+  }
+
   async onLoad(query: ReaderQuery): Promise<void> {
     await this.init()
+    this.netType = await platform.system.networkType().catch(() => '')
+    this.netOff = platform.system.onNetworkChange((t) => {
+      this.netType = t
+    })
     platform.display.setStatusBarStyle('dark')
     this.bookId = String(query.id ?? '')
     if (!/^\d+$/.test(this.bookId)) {
@@ -254,7 +269,7 @@ export class ReaderSession {
       this.currentSwipIndex = pos.page
       this.currentSwip = pos.page
       this.initBook(s)
-      if (globalData.networkType !== 'none' && this.bookType !== 'txt') void this.getBookWithChapter()
+      if (!this.offline && this.bookType !== 'txt') void this.getBookWithChapter()
     } else {
       await this.getBookWithChapter()
     }
@@ -302,7 +317,7 @@ export class ReaderSession {
       if (res.data?.title) this.initBook(res.data)
     } catch {
       if (this.closed) return
-      if (globalData.networkType !== 'none' && this.bookType !== 'txt') this.emptyShow = true
+      if (!this.offline && this.bookType !== 'txt') this.emptyShow = true
     }
     this.loading = false
   }
@@ -444,6 +459,8 @@ export class ReaderSession {
     this.setVolumeSwip(false)
     this.pageKeyOff?.()
     this.pageKeyOff = undefined
+    this.netOff?.()
+    this.netOff = undefined
   }
 
   // ---------------------------------------------------------------- chapter text
@@ -529,7 +546,7 @@ export class ReaderSession {
   }
 
   noContent(): void {
-    if (globalData.networkType !== 'none' && this.isOnline) this.emptyShow = true
+    if (!this.offline && this.isOnline) this.emptyShow = true
     const entry = this.chapterList[this.currentChapterIndex]
     this.chapterContent = [
       { ...buildChapterBlock(this.currentChapterIndex, entry?.title ?? '', '本章内容为空。', this.fontSize) },
@@ -541,7 +558,7 @@ export class ReaderSession {
 
   async cacheChapterContentWithApi(n: number): Promise<void> {
     // Offline a fetch ahead can only fail; it is tried again when the chapter is next taken in online.
-    if (n >= chapterCount(this) || n < 0 || !this.isOnline || globalData.networkType === 'none') return
+    if (n >= chapterCount(this) || n < 0 || !this.isOnline || this.offline) return
     if (await getCachedBookContent(this.bookId, n)) return
     const entry = this.chapterList[n]
     try {
