@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFake, settle } from '../../test/core/fake'
+import { QuotaError } from '@/platform'
 import { kv, QUOTA_TOAST } from './kv'
 
 let fake: ReturnType<typeof installFake>
@@ -80,5 +81,28 @@ describe('kv', () => {
     await kv.set('x', undefined)
     await settle()
     expect(fake.storage.data.has('x')).toBe(false)
+  })
+})
+
+describe('kv on a nearly full device', () => {
+  it('a refused batch keeps the values that still fit', async () => {
+    const fake = installFake()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    // This device takes small values only.
+    const set = fake.storage.set.bind(fake.storage)
+    fake.storage.setMany = async () => {
+      throw new QuotaError()
+    }
+    fake.storage.set = async (key: string, value: unknown) => {
+      if (String(value).length > 1000) throw new QuotaError()
+      return set(key, value)
+    }
+    const big = kv.set('book-1-0', 'x'.repeat(5000))
+    const small = kv.set('history-1', { currentChapterIndex: 4 })
+    expect([await big, await small]).toEqual([false, true])
+    expect(await kv.get('history-1')).toEqual({ currentChapterIndex: 4 })
+    expect(await kv.get('book-1-0')).toBeUndefined()
+    expect(fake.dialogs.toastTexts).toEqual([QUOTA_TOAST])
+    warn.mockRestore()
   })
 })

@@ -42,8 +42,12 @@ function decode<T>(key: string, raw: unknown): T | undefined {
   }
 }
 
+function isQuota(err: unknown): boolean {
+  return err instanceof QuotaError || (err instanceof Error && err.name === 'QuotaExceededError')
+}
+
 function reportFailure(keysOfBatch: string[], err: unknown): void {
-  if (err instanceof QuotaError || (err instanceof Error && err.name === 'QuotaExceededError')) {
+  if (isQuota(err)) {
     log('write refused (quota):', keysOfBatch.join(', '))
     if (!quotaReported) {
       quotaReported = true
@@ -67,31 +71,33 @@ async function runBatch(entries: Array<[string, Entry]>): Promise<void> {
   const removes: Array<[string, Entry]> = []
   for (const item of entries) (item[1].op.kind === 'set' ? sets : removes).push(item)
   const jobs: Promise<void>[] = []
-  if (sets.length === 1) {
-    const [key, e] = sets[0]
-    jobs.push(
-      platform.storage.set(key, (e.op as { text: string }).text).then(
-        () => settle(sets, true),
-        (err) => {
-          reportFailure([key], err)
-          settle(sets, false)
-        },
-      ),
+  const setOne = ([key, e]: [string, Entry]) =>
+    platform.storage.set(key, (e.op as { text: string }).text).then(
+      () => settle([[key, e]], true),
+      (err) => {
+        reportFailure([key], err)
+        settle([[key, e]], false)
+      },
     )
+  if (sets.length === 1) {
+    jobs.push(setOne(sets[0]))
   } else if (sets.length > 1) {
     const list = sets.map(([key, e]) => [key, (e.op as { text: string }).text] as const)
     jobs.push(
       platform.storage.setMany(list).then(
         () => settle(sets, true),
-        (err) => {
-          reportFailure(
-            sets.map(([k]) => k),
-            err,
-          )
-          settle(sets, false)
-        },
+        // One large value must not take the small ones of the same tick (a progress save) down with it:
+        // a refused batch is tried again value by value, and only what does not fit is lost.
+        (err) => (isQuota(err) ? Promise.all(sets.map(setOne)).then(() => undefined) : failAll(err)),
       ),
     )
+  }
+  function failAll(err: unknown) {
+    reportFailure(
+      sets.map(([k]) => k),
+      err,
+    )
+    settle(sets, false)
   }
   for (const item of removes) {
     jobs.push(
