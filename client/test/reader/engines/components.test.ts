@@ -1,12 +1,14 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { Swipe } from 'vant'
 import { globalData } from '@/app/globalData'
 import MyOverlapSwiper from '@/pages/components/my-overlap-swiper/index.vue'
 import { setPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import ReaderPage from '@/pages/components/reader-page/index.vue'
 import ReaderScroll from '@/pages/components/reader-scroll/index.vue'
+import ReaderSlidePager from '@/pages/components/reader-slide-pager/index.vue'
 import { type PageEntry, spliceStringToPages, updateSwipTexts } from '@/reader/pagination'
 import { buildChapterBlock } from '@/reader/scroll'
 import { getReaderTheme } from '@/reader/themes'
@@ -107,6 +109,41 @@ describe('my-overlap-swiper', () => {
     await video?.trigger('click')
     expect(w.emitted('tap')).toHaveLength(1)
     expect(w.emitted('showAD')).toHaveLength(1)
+  })
+})
+
+describe('reader-slide-pager', () => {
+  const mountPager = (stopSwiper: boolean) =>
+    mount(ReaderSlidePager, {
+      props: {
+        swipTexts: longBook(20, 10),
+        currentSwip: 50,
+        stopSwiper,
+        zhuti,
+        fontSize: 44,
+        lineHeight: 44,
+      },
+    })
+
+  it('lays out only the shown item and its neighbours, and follows currentSwip', async () => {
+    const w = mountPager(false)
+    expect(w.findAll('.van-swipe-item')).toHaveLength(200)
+    expect(w.findAll('.rp').map((p) => p.find('.rp-text').text())).toEqual(['c4p9', 'c5p0', 'c5p1'])
+    expect(w.find('#currentSwip-50').text()).toContain('c5p0')
+    await w.setProps({ currentSwip: 51 })
+    expect(w.findAll('.rp').map((p) => p.find('.rp-text').text())).toEqual(['c5p0', 'c5p1', 'c5p2'])
+  })
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('reader hold %s: the pager takes touch %s, animating in 100 ms', (stopSwiper, touchable) => {
+    const swipe = mountPager(stopSwiper).findComponent(Swipe)
+    expect([swipe.props('touchable'), swipe.props('duration'), swipe.props('loop')]).toEqual([
+      touchable,
+      100,
+      false,
+    ])
   })
 })
 
