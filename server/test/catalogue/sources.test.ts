@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { addLibraryBook } from '../../src/nodes/library/import'
 import { catalogueApp } from './support'
 
 type Source = {
@@ -137,10 +138,17 @@ describe('aggregated source search', () => {
 
   it('matches keywords literally, not as patterns', async () => {
     const f = await catalogueApp()
-    for (const keyword of ['%', '_', '\\']) {
-      const node = await f.post<Found[]>('/book/getSourceFromNode', { keyword, site: 'tavrel' })
-      expect(node.data, keyword).toEqual([])
-    }
+    await addLibraryBook(f.app, {
+      title: '百分之50%_A',
+      author: '某',
+      chapters: [{ title: '一', text: '文' }],
+    })
+    const titles = async (keyword: string) =>
+      (await f.post<Found[]>('/book/getSourceFromNode', { keyword, site: 'tavrel' })).data.map((p) => p.title)
+    expect(await titles('50%_A')).toEqual(['百分之50%_A'])
+    expect(await titles('%')).toEqual(['百分之50%_A'])
+    expect(await titles('50_')).toEqual([])
+    expect(await titles('\\')).toEqual([])
   })
 
   it('turns only addresses of known books into ids', async () => {

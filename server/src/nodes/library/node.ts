@@ -10,9 +10,6 @@ interface Held {
   missing: Set<number>
 }
 
-/** Escapes the LIKE wildcards so a keyword is matched as typed. */
-const likeText = (s: string) => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-
 /** Books, chapter lists and texts held by this service itself. */
 export class LibraryNode implements BookNode {
   readonly kind = 'library'
@@ -27,12 +24,17 @@ export class LibraryNode implements BookNode {
   ) {}
 
   async search(keyword: string, limit: number): Promise<NodeSearchHit[]> {
-    const like = likeText(keyword)
+    // instr() matches the keyword as typed; LIKE would read % and _ in it as wildcards.
     return this.db
       .selectFrom('book')
       .select(['id', 'title', 'author'])
       .where('node_id', '=', this.id)
-      .where((eb) => eb.or([eb('title', 'like', like), eb('author', 'like', like)]))
+      .where((eb) =>
+        eb.or([
+          eb(eb.fn('instr', ['title', eb.val(keyword)]), '>', 0),
+          eb(eb.fn('instr', ['author', eb.val(keyword)]), '>', 0),
+        ]),
+      )
       .orderBy('readers', 'desc')
       .limit(limit)
       .execute()
