@@ -40,3 +40,20 @@ describe('web share without a share sheet', () => {
     expect(document.body.textContent).toContain('已复制到剪贴板')
   })
 })
+
+describe('web modal', () => {
+  it('shows a second modal only after the first is answered, and answers both', async () => {
+    const d = createWebDialogs()
+    const first = d.modal({ title: '发现新版本', content: 'A' })
+    const second = d.modal({ content: 'B', showCancel: false })
+    await wait(50)
+    const message = () => document.querySelector('.van-dialog__message')?.textContent
+    expect(message()).toBe('A')
+    document.querySelector<HTMLElement>('.van-dialog__cancel')?.click()
+    await expect(first).resolves.toBe(false)
+    await wait(50)
+    expect(message()).toBe('B')
+    document.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
+    await expect(second).resolves.toBe(true)
+  })
+})

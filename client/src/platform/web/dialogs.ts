@@ -1,6 +1,6 @@
 import { ActionSheet, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import { createApp, h, ref } from 'vue'
-import type { ActionSheetOptions, DialogsPlatform } from '../types'
+import type { ActionSheetOptions, DialogsPlatform, ModalOptions } from '../types'
 
 const ICONS = { success: 'success', fail: 'fail', loading: undefined, none: undefined } as const
 
@@ -37,7 +37,26 @@ function actionSheet(opts: ActionSheetOptions): Promise<number> {
   })
 }
 
+async function showModal(opts: ModalOptions): Promise<boolean> {
+  const options = {
+    title: opts.title,
+    message: opts.content,
+    confirmButtonText: opts.confirmText ?? '确定',
+    cancelButtonText: opts.cancelText ?? '取消',
+  }
+  if (opts.showCancel === false) {
+    await showDialog(options)
+    return true
+  }
+  return showConfirmDialog(options).then(
+    () => true,
+    () => false,
+  )
+}
+
 export function createWebDialogs(): DialogsPlatform {
+  // Vant keeps one dialog; a second call would replace the first and its answer would never come.
+  let modals: Promise<unknown> = Promise.resolve()
   return {
     toast(opts) {
       if (!opts.title) return
@@ -54,21 +73,10 @@ export function createWebDialogs(): DialogsPlatform {
       })
     },
     hideToast: () => closeToast(),
-    async modal(opts) {
-      const options = {
-        title: opts.title,
-        message: opts.content,
-        confirmButtonText: opts.confirmText ?? '确定',
-        cancelButtonText: opts.cancelText ?? '取消',
-      }
-      if (opts.showCancel === false) {
-        await showDialog(options)
-        return true
-      }
-      return showConfirmDialog(options).then(
-        () => true,
-        () => false,
-      )
+    modal(opts) {
+      const answer = modals.then(() => showModal(opts))
+      modals = answer.catch(() => undefined)
+      return answer
     },
     actionSheet,
     showLoading(title = '加载中', mask = true) {
