@@ -86,6 +86,14 @@ describe('the scan', () => {
     expect(state.found).toEqual([])
   })
 
+  it('stops the check and closes the indicator when the screen is left during the scan', async () => {
+    const state = new ImportState([QQ])
+    void state.search()
+    state.leave()
+    expect(fake.dialogs.loading).toBeUndefined()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('passes over a folder that cannot be read and closes the indicator at once', async () => {
     const list = fake.files.list
     fake.files.list = async (dir) => {

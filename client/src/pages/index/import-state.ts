@@ -143,10 +143,15 @@ export class ImportState {
     }
   }
 
-  /** Stops the quiet check (leaving the screen); walks still running end by themselves. */
   stop(): void {
     if (this.check !== undefined) clearInterval(this.check)
     this.check = undefined
+  }
+
+  /** Leaving the screen: the quiet check stops (walks still running end by themselves) and the indicator goes. */
+  leave(): void {
+    if (this.check !== undefined) platform.dialogs.hideLoading()
+    this.stop()
   }
 
   selectItem(file: FoundFile): void {
