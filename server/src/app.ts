@@ -56,7 +56,9 @@ export async function build(opts: BuildOptions = {}): Promise<App> {
     bodyLimit: 8 * 1024 * 1024,
     // Only behind a proxy the operator names may X-Forwarded-For be believed (rate limits use the address).
     trustProxy: settings.trustProxy,
-    ajv: { customOptions: { removeAdditional: true, coerceTypes: true, useDefaults: true, allErrors: false } },
+    ajv: {
+      customOptions: { removeAdditional: true, coerceTypes: true, useDefaults: true, allErrors: false },
+    },
   }).withTypeProvider<TypeBoxTypeProvider>()
 
   app.decorate('db', db)
@@ -75,7 +77,9 @@ export async function build(opts: BuildOptions = {}): Promise<App> {
         v?.instancePath?.replace(/^\//, '').replace(/\//g, '.') ??
         ''
       const where = (err as FastifyError).validationContext ?? 'body'
-      const message = field ? `参数错误: ${field} ${v?.message ?? ''}`.trim() : `参数错误: ${where} ${v?.message ?? ''}`
+      const message = field
+        ? `参数错误: ${field} ${v?.message ?? ''}`.trim()
+        : `参数错误: ${where} ${v?.message ?? ''}`
       return reply.status(400).send(envelope(400, message))
     }
     const status = (err as FastifyError).statusCode ?? 500
@@ -101,7 +105,12 @@ export async function build(opts: BuildOptions = {}): Promise<App> {
   await loadFolder(app, path.join(import.meta.dirname, 'web'))
 
   if (existsSync(settings.clientDist)) {
-    await app.register(fastifyStatic, { root: settings.clientDist, prefix: '/', wildcard: false, index: 'index.html' })
+    await app.register(fastifyStatic, {
+      root: settings.clientDist,
+      prefix: '/',
+      wildcard: false,
+      index: 'index.html',
+    })
   }
 
   if (isNew) await runSeeds(app)

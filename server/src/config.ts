@@ -41,7 +41,10 @@ function loadSecret(dataDir: string): string {
   return s
 }
 
-export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
+export function loadSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  overrides: Partial<Settings> = {},
+): Settings {
   const dataDir = resolve(overrides.dataDir ?? env.DATA_DIR ?? 'data')
   mkdirSync(dataDir, { recursive: true })
   return {

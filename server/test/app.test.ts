@@ -5,7 +5,11 @@ import { ApiError } from '../src/envelope'
 import { buildApp, envelopeOf } from './helper'
 
 const probes: FastifyPluginAsync = async (api) => {
-  api.get('/_t/echo', { schema: { querystring: Type.Object({ n: Type.Integer() }) } }, async (req) => req.query)
+  api.get(
+    '/_t/echo',
+    { schema: { querystring: Type.Object({ n: Type.Integer() }) } },
+    async (req) => req.query,
+  )
   api.get('/_t/teapot', async () => {
     throw new ApiError(418, '我是茶壶')
   })
@@ -42,4 +46,3 @@ describe('envelope and error mapping', () => {
     expect(res.body).not.toMatch(/secret internals/)
   })
 })
-

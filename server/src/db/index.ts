@@ -27,7 +27,9 @@ export async function migrate(db: Db): Promise<void> {
       async getMigrations() {
         const dir = path.join(import.meta.dirname, 'migrations')
         const out: Record<string, Migration> = {}
-        for (const f of readdirSync(dir).filter((n) => /\.(ts|js)$/.test(n)).sort()) {
+        for (const f of readdirSync(dir)
+          .filter((n) => /\.(ts|js)$/.test(n))
+          .sort()) {
           out[f.replace(/\.(ts|js)$/, '')] = (await import(path.join(dir, f))) as Migration
         }
         return out
