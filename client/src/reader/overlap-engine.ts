@@ -107,8 +107,7 @@ export class OverlapEngine {
       },
       onEnd: () => {
         this.state.holding = false
-        setItemZindex(this.state, this.state.xHideValue)
-        this.state.moving = false
+        this.release()
       },
     })
   }
@@ -176,7 +175,8 @@ export class OverlapEngine {
     this.touching = true
     this.toldLastPage = false
     gestureStart(this.gesture, x, y)
-    s.moveItemsTransition = ['none', 'none', 'none']
+    // During a turn the animation is left to finish (the release clears it); cutting it would make the page jump.
+    if (!s.moving) s.moveItemsTransition = ['none', 'none', 'none']
     s.scrollX = 0
     s.touchStartX = x
   }
@@ -315,9 +315,16 @@ export class OverlapEngine {
     }
     this.releaseTimer = setTimeout(() => {
       this.releaseTimer = undefined
-      setItemZindex(s, s.xHideValue)
-      s.moving = false
+      this.release()
     }, RELEASE_DELAY)
+  }
+
+  /** End of a turn or hold: the animation has arrived, so dropping it changes nothing on screen. */
+  private release(): void {
+    const s = this.state
+    s.moveItemsTransition = ['none', 'none', 'none']
+    setItemZindex(s, s.xHideValue)
+    s.moving = false
   }
 
   private cancelTimers(): void {

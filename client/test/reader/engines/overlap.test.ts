@@ -187,6 +187,18 @@ describe('overlap turns', () => {
     expect(finished()).toEqual([4, 3])
   })
 
+  it('a touch during a turn lets its animation finish; the release clears it before the next drag', () => {
+    const { e, s } = engine(pages(1, 8), 3)
+    e.changeToNextItem(true)
+    const animating = s.moveItemsTransition.indexOf('all 300ms ease 0ms')
+    e.touchStart(200, 400)
+    expect(s.moveItemsTransition[animating]).toBe('all 300ms ease 0ms')
+    vi.advanceTimersByTime(600)
+    expect(s.moveItemsTransition).toEqual(['none', 'none', 'none'])
+    e.touchMove(120, 400)
+    expect(s.moveItemsX[s.currentItemIndex]).toBe(-80)
+  })
+
   it('drags are ignored while a turn holds the lock', () => {
     const { e, s, finished } = engine(pages(1, 8), 3)
     e.changeToNextItem(true)
