@@ -156,6 +156,71 @@ const pct = (x: number) => `${(x * 100).toFixed(1)} %`
   await page.context().close()
 }
 
+// --- the same on the real reading screen, against the service with the built client (when it has been built)
+if (statSync(join(root, 'client/dist/index.html'), { throwIfNoEntry: false })) {
+  const { startService } = await import('../e2e/support/harness.ts')
+  const service = await startService()
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      baseURL: service.url,
+    })
+    const page = await context.newPage()
+    const load = await service.api<{ recommend_books: Array<{ id: number }> }>('/book/searchLoad')
+    const id = load.data.recommend_books[0]?.id
+    await page.goto('/')
+    await page.waitForTimeout(1500)
+    // Straight to the reader, past any first-run screen, as a link does.
+    await page.evaluate((i) => {
+      location.hash = `#/pages/detail/read?id=${i}`
+    }, id)
+    const readMode = page.getByRole('button', { name: '高级阅读模式' })
+    await readMode.waitFor({ timeout: 8000 }).then(
+      () => readMode.click(),
+      () => undefined,
+    )
+    await page.locator('.ovs').waitFor({ timeout: 15000 })
+    await page.waitForTimeout(1000)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const shownPage = () =>
+      page.evaluate(() => {
+        const el = document.elementFromPoint(187, 406)?.closest('.rp')
+        return { count: el?.querySelector('.rp-count')?.textContent ?? '', ad: !!el?.querySelector('.rp-ad') }
+      })
+    await record(page)
+    const seen: string[] = []
+    let maxSlots = 0
+    for (let i = 0; i < 20; i++) {
+      await swipeLeft(page, cdp)
+      await page.waitForTimeout(700)
+      const now = await shownPage()
+      seen.push(now.ad ? 'ad' : now.count)
+      // An ad page holds the engine for 2 s; the next swipe comes after it, as a reader's would.
+      if (now.ad) await page.waitForTimeout(2300)
+      maxSlots = Math.max(maxSlots, await page.evaluate(() => document.querySelectorAll('.ovs-slot').length))
+    }
+    const turns = await stop(page)
+    console.log('reading screen (demo book, built client, real service), 4× CPU slowdown, 20 swipes:')
+    console.log(`  pages shown after each swipe: ${seen.join(' ')}`)
+    console.log(`  page slots in the DOM: ${maxSlots} (aim: exactly 3)`)
+    console.log(
+      `  frames under 16.7 ms (one vsync): ${pct(share(turns.frames))} of ${turns.frames.length} (aim ≥ 95 %); longest frame ${Math.max(...turns.frames).toFixed(1)} ms`,
+    )
+    console.log(
+      `  tasks over 50 ms: ${turns.tasks.length}${turns.tasks.length ? `, longest ${Math.max(...turns.tasks).toFixed(1)} ms` : ''} (aim: none)`,
+    )
+    await context.close()
+  } finally {
+    await service.stop()
+  }
+} else {
+  console.log('reading screen: skipped (build the client first: npm run build -w client)')
+}
+
 // --- scroll mode through 120 chapters
 {
   const { page, cdp } = await phone()
