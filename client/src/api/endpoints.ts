@@ -83,3 +83,6 @@ export const opinionViewApi = '/vendra/v1/member/opinion/view'
 
 // Our own service's house ads (the browser's ad service)
 export const nativeAdApi = '/ad/native'
+
+// Agreements
+export const agreementApi = '/book/agreement'
