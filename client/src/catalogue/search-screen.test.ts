@@ -6,6 +6,7 @@ import {
   hotSearches,
   normaliseEngines,
   openTab,
+  setEngines,
   startSearch,
 } from './search-screen'
 
@@ -48,6 +49,17 @@ describe('search screen', () => {
     expect([s.showResults, openTab(s, 0)]).toEqual([false, undefined])
     startSearch(s, 'c')
     expect(s.generation).toBe(first + 1)
+  })
+
+  it('engines that arrive after a search still search its keyword', () => {
+    const s = createSearchSession()
+    expect(setEngines(s, [])).toBe(false)
+    startSearch(s, '凡人')
+    expect(setEngines(s, engines())).toBe(true)
+    expect(openTab(s, 0)?.load).toBe(true)
+    const idle = createSearchSession()
+    expect(setEngines(idle, engines())).toBe(false)
+    expect(idle.engines.every((e) => !e.keywordChanged)).toBe(true)
   })
 
   it('without engines a search shows no tab', () => {

@@ -100,3 +100,15 @@ export function openTab(s: SearchSession, index: number): TabOpening | undefined
   engine.keywordChanged = false
   return { engine, load }
 }
+
+/**
+ * Takes the engine list. A search made before it arrived (a fast user, a slow network) is given to the
+ * new engines; true when the current tab should then be opened.
+ */
+export function setEngines(s: SearchSession, engines: EngineTab[]): boolean {
+  s.engines = engines
+  if (!s.showResults) return false
+  for (const e of engines) e.keywordChanged = true
+  s.current = 0
+  return engines.length > 0
+}
