@@ -99,6 +99,44 @@ function storedKey(key: string): Promise<unknown> {
   )
 }
 
+/** The app has mounted and its services are reachable. */
+async function appReady(): Promise<void> {
+  await page.waitForFunction(
+    () => !!(document.querySelector('#app') as unknown as { __vue_app__?: unknown })?.__vue_app__,
+  )
+}
+
+/**
+ * Opens the app as a returning user of this phone (reading preference chosen, the notification reminder
+ * recently shown), logged in with `record`, and restarts it so the login is read back from the store.
+ */
+async function openLoggedIn(record: LoginRecord): Promise<void> {
+  await page.goto('/')
+  await appReady()
+  await page.evaluate(
+    (entries) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tavrel')
+        open.onerror = () => reject(open.error)
+        open.onsuccess = () => {
+          const tx = open.result.transaction('kv', 'readwrite')
+          for (const [k, v] of entries) tx.objectStore('kv').put(JSON.stringify(v), k)
+          tx.oncomplete = () => resolve()
+          tx.onerror = () => reject(tx.error)
+        }
+      }),
+    [
+      ['gender', 1],
+      ['first_no_ad', '1'],
+      ['pushModalShowTime', Math.floor(Date.now() / 1000)],
+    ] as Array<[string, unknown]>,
+  )
+  await inApp('g.$store.login(args[0])', record)
+  await expect.poll(() => storedKey('refreshToken')).toBe(record.refresh_token)
+  await page.reload()
+  await appReady()
+}
+
 const myTab = () => page.locator('.van-tabbar-item', { hasText: '我的' })
 
 describe('account sync', () => {
@@ -123,16 +161,13 @@ describe('account sync', () => {
     const first = await service.api('/user/syncBooks', { token: me.access_token, body: { books: [other] } })
     expect(first.code).toBe(200)
 
-    await page.goto('/')
-    await expect.poll(() => page.locator('.van-tabbar-item').count()).toBe(4)
-    await inApp('g.$store.login(args[0])', me)
     // The keys land in the device store; a restart reads them back.
-    await expect.poll(() => storedKey('refreshToken')).toBe(me.refresh_token)
-    await page.reload()
-    await expect.poll(() => page.locator('.van-tabbar-item').count()).toBe(4)
+    await openLoggedIn(me)
     expect(await inApp('return [g.$store.hasLogin, g.$store.refreshToken]')).toEqual([true, me.refresh_token])
 
     // No unread message: no badge; one message from a friend: "1" on the "我的" tab.
+    await inApp("await g.$helper.switchTab('/pages/user/index')")
+    await expect.poll(() => myTab().isVisible()).toBe(true)
     await inApp('await g.$helper.getUserInfo(true)')
     expect(await myTab().locator('.van-badge').count()).toBe(0)
     await sendMessage(friend, me)
@@ -170,6 +205,34 @@ describe('account sync', () => {
     )
     expect(held.data.books.map((b) => b.id)).toEqual([9002, 9001])
   })
+  it('earns a download coupon with a rewarded video watched to the end, and nothing when closed early', async () => {
+    const me = await logIn('13800138004')
+    await openLoggedIn(me)
+    const coupons = async () =>
+      (await service.api<{ dl_coupon: number }>('/user/getUserInfo', { token: me.access_token })).data
+        .dl_coupon
+    const before = await coupons()
+    const video = page.locator('[data-testid="rewarded-video"]')
+
+    // Closed at once: the reward does not come.
+    void inApp('await g.$helper.offerDlCoupon()')
+    await page.locator('.van-dialog', { hasText: '看一则小视频, 即可领取 1 张下载券' }).waitFor()
+    await page.locator('.van-dialog__confirm', { hasText: '领取下载券' }).tap()
+    await video.waitFor()
+    await expect.poll(() => video.innerText()).toContain('广告')
+    await video.getByRole('button', { name: '关闭' }).tap()
+    await expect.poll(() => page.locator('.van-toast').innerText()).toContain('视频未看完，奖励未获得')
+    expect(await coupons()).toBe(before)
+
+    // Watched for the service's length (2 s in the journeys): one coupon.
+    void inApp('await g.$helper.offerDlCoupon()')
+    await page.locator('.van-dialog__confirm', { hasText: '领取下载券' }).tap()
+    await video.waitFor()
+    await expect.poll(() => video.innerText(), { timeout: 6000 }).toContain('奖励已获得')
+    await video.getByRole('button', { name: '关闭' }).tap()
+    await expect.poll(() => page.locator('.van-toast').innerText()).toContain('恭喜您已获得 1 张下载券')
+    await expect.poll(coupons).toBe(before + 1)
+  })
 })
 
 describe('login renewal', () => {
@@ -187,9 +250,7 @@ describe('login renewal', () => {
 
   it('renews an expired login once for several requests and keeps the user logged in', async () => {
     const me = await logIn('13800138003')
-    await page.goto('/')
-    await expect.poll(() => page.locator('.van-tabbar-item').count()).toBe(4)
-    await inApp('g.$store.login(args[0])', me)
+    await openLoggedIn(me)
     await page.waitForTimeout(2200)
     const results = await inApp<number[]>(
       "const r = await Promise.all([g.$http.get('/user/getUserInfo'), g.$http.get('/user/getUserInfo', { with_unread: true }), g.$http.post('/user/syncBooks', { books: [] })]); return r.map((e) => e.code)",
