@@ -201,6 +201,30 @@ describe('login renewal', () => {
     expect(fake.dialogs.toasts).toEqual([])
   })
 
+  it('a 401 that arrives after the renewal finished is re-sent with the new token, without a second refresh', async () => {
+    const svc = expiredService()
+    let late: (v: unknown) => void = () => undefined
+    const lateAnswer = new Promise((r) => {
+      late = r
+    })
+    const handler = fake.http.handler
+    fake.http.handler = async (req) => {
+      if (pathOf(req) === '/slow' && req.headers?.Authorization === 'Bearer A1') {
+        await lateAnswer
+        return env(401)
+      }
+      return handler(req)
+    }
+    const slow = http.get('/slow')
+    const a = http.get('/a')
+    await settle()
+    svc.open()
+    await a
+    late(undefined)
+    await expect(slow).resolves.toMatchObject({ data: '/slow' })
+    expect(svc.refreshes).toHaveLength(1)
+  })
+
   it('a 401 with no refresh token goes straight to the login screen', async () => {
     s.refresh = ''
     fake.http.handler = () => env(401)

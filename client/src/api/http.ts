@@ -70,6 +70,8 @@ interface Attempt {
   req: ApiRequest
   isRefresh?: boolean
   replayed?: boolean
+  /** The access token it went with. */
+  sentToken?: string
 }
 
 let config: HttpConfig | undefined
@@ -122,6 +124,7 @@ async function transmit(c: HttpConfig, att: Attempt): Promise<HttpResponse> {
   const token = c.session.accessToken()
   // The refresh request goes without the expired token: the refresh token is its credential.
   if (token && !att.isRefresh) headers.Authorization = `Bearer ${token}`
+  att.sentToken = att.isRefresh ? undefined : token
   const url = addressOf(c, req)
   if (req.method === 'UPLOAD') {
     return platform.http.upload({
@@ -201,6 +204,11 @@ async function renew(c: HttpConfig, att: Attempt, env: ApiEnvelope): Promise<Api
   if (att.replayed || !c.session.refreshToken()) {
     c.session.backToLogin()
     throw failure
+  }
+  // Sent before a renewal that has finished since: the new token is already here.
+  const current = c.session.accessToken()
+  if (!refreshing && current && att.sentToken && att.sentToken !== current) {
+    return send({ req: att.req, replayed: true })
   }
   if (refreshing) {
     return new Promise((resolve, reject) => {
