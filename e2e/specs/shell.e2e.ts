@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeBrowser, newPhone, type Service, startService } from '../support/harness'
+import { closeBrowser, newPhone, type Service, startService, swipe } from '../support/harness'
 
 let service: Service
 let context: BrowserContext
@@ -16,6 +16,25 @@ async function expectScreen(path: string, search = ''): Promise<void> {
 
 const tabBarShown = () => page.locator('.van-tabbar').isVisible()
 
+/** Reads (or writes, given a JSON text) one key of the app's store, as the app keeps it in IndexedDB. */
+function storeKey(key: string, text?: string): Promise<unknown> {
+  return page.evaluate(
+    ([k, t]) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('tavrel')
+        open.onupgradeneeded = () => open.result.createObjectStore('kv')
+        open.onerror = () => reject(open.error)
+        open.onsuccess = () => {
+          const tx = open.result.transaction('kv', t === undefined ? 'readonly' : 'readwrite')
+          const req = t === undefined ? tx.objectStore('kv').get(k) : tx.objectStore('kv').put(t, k)
+          req.onsuccess = () => resolve(req.result)
+          tx.oncomplete = () => open.result.close()
+        }
+      }),
+    [key, text] as const,
+  )
+}
+
 describe('the app shell', () => {
   beforeAll(async () => {
     service = await startService()
@@ -28,12 +47,19 @@ describe('the app shell', () => {
     await service?.stop()
   })
 
-  it('opens at the bookshelf with the four tabs in order', async () => {
+  it('opens on a tab with the four tabs in order', async () => {
+    // A reader who chose a preference before: the first start then asks nothing (page of the same origin).
+    await page.goto('/api/book/config')
+    await storeKey('gender', '1')
     await page.goto('/')
-    await expectScreen('pages/index/index')
+    // The start screen's first-start steps may switch tabs; they end by writing "first_no_ad".
+    await expect.poll(() => storeKey('first_no_ad'), { timeout: 15_000 }).toBeDefined()
+    await expect.poll(tabBarShown).toBe(true)
     await expect
       .poll(() => page.locator('.van-tabbar-item').allInnerTexts())
       .toEqual(['书架', '发现', '书吧', '我的'])
+    await page.locator('.van-tabbar-item', { hasText: '书架' }).tap()
+    await expectScreen('pages/index/index')
     expect(await page.title()).toBe('Tavrel阅读器')
   })
 
@@ -46,6 +72,27 @@ describe('the app shell', () => {
     await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
     await expectScreen('pages/user/index')
     expect(await page.locator('section.screen[data-path="pages/user/index"]').count()).toBe(1)
+  })
+
+  it('pulls the forum down to refresh, and the refresh settles', async () => {
+    await page.locator('.van-tabbar-item', { hasText: '书吧' }).tap()
+    await expectScreen('pages/shuba/index')
+    const track = page.locator('section.screen[data-path="pages/shuba/index"] .van-pull-refresh__track')
+    // Remember whether the refresh spinner ever showed: with a quick answer it is gone within a frame.
+    await track.evaluate((el) => {
+      const w = window as unknown as { pulled?: boolean }
+      new MutationObserver(() => {
+        if (el.querySelector('.van-pull-refresh__head .van-loading')) w.pulled = true
+      }).observe(el, { subtree: true, childList: true })
+    })
+    await swipe(page, { x: 180, y: 200 }, { x: 180, y: 520 }, 16)
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { pulled?: boolean }).pulled))
+      .toBe(true)
+    const offset = () => track.evaluate((e) => getComputedStyle(e).transform)
+    await expect.poll(offset, { timeout: 15_000 }).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/)
+    await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
+    await expectScreen('pages/user/index')
   })
 
   it('opens a linked screen on top, and the browser back button closes it', async () => {
