@@ -117,4 +117,22 @@ describe('the app shell', () => {
     await page.locator('.title-bar__back').tap()
     await expectScreen('pages/user/index')
   })
+
+  it('keeps a screen opened over the bookshelf over a reload, whatever the start screen does', async () => {
+    // The first showing of the shelf in this run starts it up, and with an empty shelf it switches to the
+    // forum; the second tap finds it started.
+    await page.locator('.van-tabbar-item', { hasText: '书架' }).tap()
+    await page.waitForTimeout(1500)
+    await page.locator('.van-tabbar-item', { hasText: '书架' }).tap()
+    await expectScreen('pages/index/index')
+    await page.goto('/#/pages/set/about/about')
+    await expectScreen('pages/set/about/about')
+    await page.reload()
+    await expectScreen('pages/set/about/about')
+    // Give the start screen's own start-up time to run, had it been started under the reopened screen.
+    await page.waitForTimeout(1500)
+    await expectScreen('pages/set/about/about')
+    await page.goBack()
+    await expect.poll(tabBarShown).toBe(true)
+  })
 })

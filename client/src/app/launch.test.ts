@@ -3,7 +3,7 @@ import { setPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import { CustomBar, globalData, StatusBar } from './globalData'
 import { launchApp } from './launch'
-import { getCurrentPages, installNavigation, navigateTo } from './navigation'
+import { getCurrentPages, installNavigation, navigateTo, stack } from './navigation'
 
 const fake = createFakePlatform({
   platform: 'android',
@@ -23,6 +23,7 @@ describe('launch on the fake platform', () => {
 
   it('reopens the screen the address names, over the start tab, and mirrors it', () => {
     expect(routes()).toEqual(['pages/index/index', 'pages/set/about/about'])
+    expect(stack.live().map((e) => e.path)).toEqual(['pages/set/about/about'])
     expect(getCurrentPages()[1].options).toEqual({ from: 'push' })
     expect(fake.location.route).toBe('pages/set/about/about?from=push')
     expect(fake.location.below).toBe('pages/index/index')
@@ -31,6 +32,13 @@ describe('launch on the fake platform', () => {
 
   it('sets the title-bar heights from the system information', () => {
     expect([StatusBar, CustomBar]).toEqual([24, 74])
+  })
+
+  it('follows the network type', () => {
+    fake.system.setNetwork('none')
+    expect(globalData.networkType).toBe('none')
+    fake.system.setNetwork('4g')
+    expect(globalData.networkType).toBe('4g')
   })
 
   it('goes back with the back key, and leaves the app from a quit screen', () => {

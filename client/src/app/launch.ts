@@ -27,6 +27,17 @@ export function launchApp(): void {
 
   setBars(info.platform, info.statusBarHeight)
 
+  // The start screen records the network type too; a screen reopened from the address may come first.
+  platform.system.networkType().then(
+    (t) => {
+      globalData.networkType = t
+    },
+    () => undefined,
+  )
+  platform.system.onNetworkChange((t) => {
+    globalData.networkType = t
+  })
+
   // Time in the background must not count as reading; the reader starts a new timer when reopened.
   platform.system.onAppHide(() => {
     if (globalData.readTimeInter !== undefined) clearInterval(globalData.readTimeInter)

@@ -11,6 +11,8 @@ export interface ScreenEntry {
   readonly animationDuration: number
   /** What the screen chose to expose to the screens above it (see README). */
   state: Record<string, unknown> | undefined
+  /** False for the tab put beneath a reopened screen until it is first shown. */
+  loaded?: boolean
 }
 
 export type LifecycleKind = 'load' | 'show' | 'hide' | 'unload'
@@ -51,11 +53,11 @@ export class ScreenStack {
     return this.pages[this.pages.length - 1]
   }
 
-  /** Every live screen: the stack and the hidden tab screens that are not in it. */
+  /** Every live screen: the stack and the hidden tab screens that are not in it; not those still to load. */
   live(): ScreenEntry[] {
     const out = [...this.pages]
     for (const t of this.tabs.values()) if (!out.includes(t)) out.unshift(t)
-    return out
+    return out.filter((e) => e.loaded !== false)
   }
 
   route(entry = this.top()): string {
@@ -95,7 +97,7 @@ export class ScreenStack {
     }
     if (existing) {
       this.pages.push(existing)
-      this.fire('show', existing)
+      this.reveal(existing)
     } else {
       this.pages.push(this.open({ ...target, query: {}, search: '' }, 0))
     }
@@ -106,7 +108,7 @@ export class ScreenStack {
     if (this.pages.length <= 1) return { errMsg: 'navigateBack:fail cannot navigate back at first page.' }
     const n = Math.min(Math.max(1, Math.floor(delta) || 1), this.pages.length - 1)
     for (let i = 0; i < n; i++) this.close(this.pages.pop()!)
-    this.fire('show', this.top()!)
+    this.reveal(this.top()!)
     return this.done('navigateBack')
   }
 
@@ -120,7 +122,8 @@ export class ScreenStack {
 
   /**
    * Rebuilds the stack from an address at start: a tab screen alone, or a screen over the tab that was
-   * beneath it (the start screen when unknown). The tab below is loaded but not shown.
+   * beneath it (the start screen when unknown). The tab below is created only when it is first shown, so
+   * its start-up steps (the start screen's first-start rules) do not run over the reopened screen.
    */
   restore(route: string, below?: string): NavResult {
     const target = parseUrl(route)
@@ -129,7 +132,7 @@ export class ScreenStack {
     this.closeAll()
     const tabPath = below && this.opts.isTab(below) ? below : this.opts.home
     const tab = this.create({ ...parseUrl(tabPath), query: {}, search: '' }, 0)
-    this.fire('load', tab)
+    tab.loaded = false
     this.pages.push(tab, this.open(target, 0))
     return this.done('restore')
   }
@@ -178,7 +181,16 @@ export class ScreenStack {
 
   private close(e: ScreenEntry): void {
     if (e.isTab) this.tabs.delete(e.path)
-    this.fire('unload', e)
+    if (e.loaded !== false) this.fire('unload', e)
+  }
+
+  /** Shows a screen again, loading it first when it never was. */
+  private reveal(e: ScreenEntry): void {
+    if (e.loaded === false) {
+      e.loaded = true
+      this.fire('load', e)
+    }
+    this.fire('show', e)
   }
 
   private closeAll(): void {
