@@ -28,6 +28,7 @@ describe('launch on the fake platform', () => {
     expect(fake.location.route).toBe('pages/set/about/about?from=push')
     expect(fake.location.below).toBe('pages/index/index')
     expect(fake.location.title).toBe('关于我们')
+    expect(fake.system.splashClosed).toBe(true)
   })
 
   it('sets the title-bar heights from the system information', () => {

@@ -147,6 +147,8 @@ export function installNavigation(): void {
   installed = true
   const start = platform.location.initialRoute()
   stack.restore(start.route, start.below)
+  // The start screen closes the splash; when the address reopened another screen, it is not there to.
+  if (stack.top()?.path !== HOME_PATH) platform.system.closeSplash()
   platform.system.onBackKey(handleBackKey)
   platform.location.onExternalRoute((route) => void openPath(route))
   platform.system.onAppHide(() => stack.appHide())
