@@ -14,6 +14,11 @@ let page: Page
 beforeAll(async () => {
   service = await startService()
   ;({ context, page } = await newPhone(service))
+  // A new user's first start: consent, then the reading preference; later starts go where the link says.
+  await page.goto('/')
+  await page.getByRole('button', { name: '同意' }).tap()
+  await page.getByRole('button', { name: '男生' }).tap()
+  await page.waitForFunction(() => location.hash === '#/pages/discover/index', undefined, { timeout: 15_000 })
 })
 
 afterAll(async () => {
