@@ -32,6 +32,13 @@ beforeAll(async () => {
     }
   }
   if (!book) throw new Error('no demo book with six chapters')
+  // Past the first-start rules (a reading preference chosen, a book on the shelf), so that no screen the shelf
+  // opens at start comes over the reader.
+  await page.goto('/')
+  await page.waitForTimeout(1000)
+  await storeSet(page, 'gender', 1)
+  await storeSet(page, 'mybooks', [book.id])
+  await storeSet(page, `mybooks-${book.id}`, book)
 })
 
 afterAll(async () => {
@@ -39,6 +46,27 @@ afterAll(async () => {
   await service?.stop()
   await closeBrowser()
 })
+
+/** Writes one key of the app's store the way the app keeps it (JSON text in the "kv" object store). */
+function storeSet(p: Page, key: string, value: unknown): Promise<void> {
+  return p.evaluate(
+    ({ key, text }) =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open('tavrel')
+        req.onerror = () => reject(req.error)
+        req.onsuccess = () => {
+          const tx = req.result.transaction('kv', 'readwrite')
+          tx.objectStore('kv').put(text, key)
+          tx.oncomplete = () => {
+            req.result.close()
+            resolve()
+          }
+          tx.onerror = () => reject(tx.error)
+        }
+      }),
+    { key, text: JSON.stringify(value) },
+  )
+}
 
 const W = 375
 const H = 812

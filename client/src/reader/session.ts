@@ -241,24 +241,32 @@ export class ReaderSession {
   }
 
   async onLoad(query: ReaderQuery): Promise<void> {
+    const id = String(query.id ?? '')
+    // Each store read is a round trip of its own: everything the opening needs is asked for at once.
+    const historyRead = getItemFromViewHistory(id)
+    const shelfRead = isInMyBooks(id)
+    const netRead = platform.system.networkType().catch(() => '')
     await this.init()
-    this.netType = await platform.system.networkType().catch(() => '')
+    this.netType = await netRead
     this.netOff = platform.system.onNetworkChange((t) => {
       this.netType = t
     })
     platform.display.setStatusBarStyle('dark')
-    this.bookId = String(query.id ?? '')
+    this.bookId = id
     if (!/^\d+$/.test(this.bookId)) {
       this.bookType = 'txt'
       this.readType = 'read'
     }
-    this.isInMyBooks = await isInMyBooks(this.bookId)
-    const s = (await getItemFromViewHistory(this.bookId)) as BookRecord | undefined
+    this.isInMyBooks = await shelfRead
+    const s = (await historyRead) as BookRecord | undefined
     const routeCid = validIndex(query.cid)
     const scrollMode = this.swipType === 'scroll'
     let pendingScrollTop: number | undefined
     if (s && typeof s === 'object') {
       const pos = restorePosition(s, { scrollMode, routeHasCid: routeCid !== undefined })
+      // The chapter is read before the progress save below is issued: the store runs a read asked for after a
+      // write only once that write has landed, and the record written here is the largest of the opening.
+      this.earlyRead(clampChapter(routeCid ?? pos.currentChapterIndex, chaptersOf(s).length))
       this.currentChapterIndex = pos.currentChapterIndex
       if (pos.scrollRestore) {
         this.currentScrollReadChapterIndex = pos.currentScrollReadChapterIndex
@@ -469,9 +477,17 @@ export class ReaderSession {
     return this.bookType !== 'txt' && !isTxtBookId(this.bookId)
   }
 
+  private early: { cid: number; text: Promise<string> } | undefined
+
+  private earlyRead(cid: number): void {
+    this.early = { cid, text: getCachedBookContent(this.bookId, cid) }
+  }
+
   async getChapterContent(n: number, append = false): Promise<void> {
     this.emptyShow = false
-    let text = await getCachedBookContent(this.bookId, n)
+    const early = this.early
+    this.early = undefined
+    let text = await (early?.cid === n ? early.text : getCachedBookContent(this.bookId, n))
     if (!text && this.isOnline) {
       if (!append) {
         this.loading = true

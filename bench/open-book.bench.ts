@@ -1,0 +1,166 @@
+// Opening a book whose chapter is cached, in the built app against the real service, in Chromium with 4× CPU
+// slowdown: from the tap on a shelf tile to the first page drawn, against opening an empty screen (a screen that
+// only says "敬请期待") on the same screen stack, in the same run. Offline, so the tile opens the reader directly
+// (online it opens the book detail first) and the chapter can only come from the store.
+// Aim: reader ≤ 2 × empty screen. Needs the built client (npm run build -w client).
+import type { Page } from 'playwright-core'
+import { closeBrowser, newPhone, startService } from '../e2e/support/harness.ts'
+import { findChromium } from '../scripts/find-chromium.mjs'
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9)
+// Screens the app does not build yet show the shell's placeholder; the first one still found is the baseline.
+const EMPTY_CANDIDATES = ['pages/set/about/detail', 'pages/user/report/diamond-use', 'pages/user/report/dl-files']
+
+process.env.CHROMIUM_PATH ||= findChromium() ?? '/usr/bin/chromium'
+const service = await startService()
+const { context, page } = await newPhone(service)
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.floor(s.length / 2)] ?? Number.NaN
+}
+/** Writes one key of the app's store the way the app keeps it (JSON text in the "kv" object store). */
+function storeSet(p: Page, key: string, value: unknown): Promise<void> {
+  return p.evaluate(
+    ({ key, text }) =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open('tavrel')
+        req.onerror = () => reject(req.error)
+        req.onsuccess = () => {
+          const tx = req.result.transaction('kv', 'readwrite')
+          tx.objectStore('kv').put(text, key)
+          tx.oncomplete = () => {
+            req.result.close()
+            resolve()
+          }
+          tx.onerror = () => reject(tx.error)
+        }
+      }),
+    { key, text: JSON.stringify(value) },
+  )
+}
+
+const route = (p: Page) => p.evaluate(() => decodeURI(location.hash).replace(/^#\//, ''))
+
+/** Resolves with the time from the recorded start to the frame after the screen's content first showed. */
+function untilDrawn(p: Page, kind: 'reader' | 'empty'): Promise<number> {
+  // Passed as text: the TypeScript loader wraps named functions in a helper the page does not have.
+  return p.evaluate(`new Promise((resolve, reject) => {
+    const kind = ${JSON.stringify(kind)}
+    const ready = () => kind === 'reader'
+      ? Array.from(document.querySelectorAll('.rp .rp-text')).some((e) => (e.textContent || '').trim() !== '')
+      : Array.from(document.querySelectorAll('.coming-soon__text')).some((e) => e.offsetParent !== null)
+    const limit = performance.now() + 20000
+    const poll = () => {
+      // Drawn in this frame; the next frame starts once it is on screen.
+      if (ready()) requestAnimationFrame(() => resolve(performance.now() - window.__t0))
+      else if (performance.now() > limit) reject(new Error(kind + ' not drawn'))
+      else requestAnimationFrame(poll)
+    }
+    requestAnimationFrame(poll)
+  })`) as Promise<number>
+}
+
+async function backToShelf(p: Page) {
+  await p.evaluate(() => history.back())
+  await p.waitForFunction(() => decodeURI(location.hash).includes('pages/index/index'), null, { timeout: 20000 })
+  await p.locator('[data-testid="shelf-books"] > *').first().waitFor({ state: 'visible' })
+  await p.waitForTimeout(300)
+}
+
+try {
+  // A demo book on the shelf with its first chapter read once in the reader (so it is in the store).
+  const load = await service.api<{ recommend_books: Array<{ id: number }> }>('/book/searchLoad')
+  const id = load.data.recommend_books[0]?.id
+  // Past the first-start rules: with a reading preference stored no screen opens over the ones measured.
+  await page.goto('/')
+  await page.waitForTimeout(1500)
+  await storeSet(page, 'gender', 1)
+  // The shelf sends a new user with an empty shelf to the forum; the book goes on it through the reader below.
+  const record = await service.api(`/book/infoWithChapter?id=${id}`)
+  await storeSet(page, 'mybooks', [id])
+  await storeSet(page, `mybooks-${id}`, record.data)
+  await page.goto('about:blank')
+  await page.goto(`/#/pages/detail/read?id=${id}`)
+  await page.getByRole('button', { name: '高级阅读模式' }).click()
+  await page.locator('.rp .rp-text').first().waitFor({ state: 'visible' })
+  await page.waitForTimeout(800)
+
+  await page.goto('about:blank')
+  await page.goto('/#/pages/index/index')
+  const tile = page.locator('[data-testid="shelf-books"] > *').first()
+  await tile.waitFor({ state: 'visible' })
+  await page.waitForTimeout(1000)
+  // Screens are separate chunks: open the reader once online so that its code is loaded (the measured opening is
+  // the warm one, as for every later opening in a run); the empty screen is loaded by the search below.
+  await page.evaluate((r) => {
+    location.hash = `#/${r}`
+  }, `pages/detail/read?id=${id}`)
+  await page.locator('.rp .rp-text').first().waitFor({ state: 'visible' })
+  await backToShelf(page)
+
+  let empty = ''
+  for (const c of EMPTY_CANDIDATES) {
+    await page.evaluate((r) => {
+      location.hash = `#/${r}`
+    }, c)
+    await page.waitForTimeout(800)
+    if ((await route(page)).startsWith(c) && (await page.getByText('敬请期待').count()) > 0) {
+      empty = c
+      await backToShelf(page)
+      break
+    }
+    await backToShelf(page)
+  }
+
+  await context.setOffline(true)
+  await page.waitForTimeout(300)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+
+  const reader: number[] = []
+  const baseline: number[] = []
+  let opened = ''
+  for (let i = 0; i < ROUNDS; i++) {
+    // The tap: a real touch on the tile, timed from its pointerdown in the page.
+    await page.evaluate(`window.addEventListener('pointerdown', () => { window.__t0 = performance.now() },
+      { capture: true, once: true })`)
+    const box = await tile.boundingBox()
+    if (!box) throw new Error('no shelf tile')
+    const drawn = untilDrawn(page, 'reader')
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    try {
+      reader.push(await drawn)
+    } catch (e) {
+      await page.screenshot({ path: '/tmp/rdbg/bench-fail.png' })
+      console.log('DBG', await route(page), (await page.locator('body').innerText()).slice(0, 300))
+      throw e
+    }
+    opened = await route(page)
+    await backToShelf(page)
+
+    if (empty) {
+      const done = untilDrawn(page, 'empty')
+      await page.evaluate(`window.__t0 = performance.now(); location.hash = ${JSON.stringify(`#/${empty}`)}`)
+      baseline.push(await done)
+      await backToShelf(page)
+    }
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+
+  const r = median(reader)
+  console.log(`open-book: tap on a shelf tile → first page drawn (offline, cached chapter, 4× CPU slowdown)`)
+  console.log(`  opened: ${opened}`)
+  console.log(`  reader median ${r.toFixed(0)} ms over ${reader.length} rounds (${reader.map((x) => x.toFixed(0)).join(', ')})`)
+  if (empty) {
+    const b = median(baseline)
+    console.log(`  empty screen (${empty}) median ${b.toFixed(0)} ms (${baseline.map((x) => x.toFixed(0)).join(', ')})`)
+    console.log(`  ratio reader / empty screen = ${(r / b).toFixed(2)} (aim ≤ 2)`)
+  } else {
+    console.log('  no placeholder screen left to serve as the empty-screen baseline; ratio not measured')
+  }
+} finally {
+  await context.close()
+  await service.stop()
+  await closeBrowser()
+}
