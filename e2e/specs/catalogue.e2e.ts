@@ -111,6 +111,11 @@ describe('catalogue journeys', () => {
       await expect.poll(() => page.getByText('已加入书架').count()).toBe(1)
     }
     await expect.poll(() => shelfIds(page)).toEqual([second.id, first.id])
+    // Back to the shelf (the back key from a screen opened by a link goes home): the last one added leads.
+    await page.goBack()
+    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('pages/index/index')
+    const tiles = page.locator('[data-testid="shelf-books"] .grid-item__title')
+    await expect.poll(() => tiles.allTextContents(), { timeout: 10_000 }).toEqual([second.title, first.title])
     // Coming back later still shows the book as on the shelf.
     await open(`pages/detail/index?id=${first.id}`)
     await expect.poll(() => page.getByText('已加入书架').count(), { timeout: 10_000 }).toBe(1)
