@@ -62,7 +62,7 @@ const N = 5000
 for (const pattern of ['burst', 'sequential'] as const) {
   const ours: Halves[] = []
   const raw: Halves[] = []
-  for (let round = 0; round < 3; round++) {
+  for (let round = 0; round < 5; round++) {
     // Alternate which goes first so neither always meets a warm or a cold database.
     const order = round % 2 === 0 ? (['ours', 'baseline'] as const) : (['baseline', 'ours'] as const)
     for (const who of order) {
