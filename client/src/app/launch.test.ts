@@ -3,7 +3,8 @@ import { setPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import { CustomBar, globalData, StatusBar } from './globalData'
 import { launchApp } from './launch'
-import { getCurrentPages, installNavigation, navigateTo, stack } from './navigation'
+import { getCurrentPages, installNavigation, navigateTo, setNavigationBarTitle, stack } from './navigation'
+import { pageContext } from './page-context'
 
 const fake = createFakePlatform({
   platform: 'android',
@@ -87,5 +88,18 @@ describe('launch on the fake platform', () => {
     expect(routes()).toEqual(['pages/discover/index', 'pages/user/level'])
     await navigateTo({ url: '/pages/user/task?x=1' })
     expect(fake.location.route).toBe('pages/user/task?x=1')
+  })
+
+  it('a title set from a late onLoad goes to its own screen, not to the one opened since', async () => {
+    await navigateTo({ url: '/pages/cate/list?title=玄幻' })
+    const list = stack.top()!
+    await navigateTo({ url: '/pages/user/task' })
+    // The list's file arrives only now: its onLoad runs while another screen is on top.
+    const ctx = pageContext(list)
+    ctx.hooks.on('load', (q) => setNavigationBarTitle({ title: q.title }))
+    ctx.hooks.markReady()
+    expect(ctx.title.value).toBe('玄幻')
+    expect(pageContext(stack.top()!).title.value).toBeUndefined()
+    expect(fake.location.title).toBe('任务中心')
   })
 })

@@ -1,6 +1,7 @@
 import { shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { dropPageContext, findPageContext, pageContext } from './page-context'
+import { firingPageId } from './page-hooks'
 import { parseUrl, type Query } from './route'
 import { HOME_PATH, isTabPath, screenRow } from './screen-table'
 import { type LifecycleEvent, type NavResult, ScreenStack } from './stack'
@@ -116,11 +117,12 @@ export function prePage<T extends Record<string, unknown> = Record<string, unkno
   return pages[pages.length - 2]?.state as T | undefined
 }
 
-/** Sets the title of the top screen. */
+/** Sets the title of the screen whose handler calls it (from onLoad, say), else of the top screen. */
 export function setNavigationBarTitle(o: { title: string }): void {
-  const top = stack.top()
-  if (!top) return
-  pageContext(top).title.value = o.title
+  const id = firingPageId()
+  const ctx = (id !== undefined && findPageContext(id)) || (stack.top() && pageContext(stack.top()!))
+  if (!ctx) return
+  ctx.title.value = o.title
   mirror()
 }
 

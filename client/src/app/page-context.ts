@@ -22,7 +22,7 @@ const contexts = new Map<number, PageContext>()
 export function pageContext(entry: ScreenEntry): PageContext {
   let ctx = contexts.get(entry.id)
   if (!ctx) {
-    ctx = { entry, hooks: new PageHooks(), refreshing: ref(false), title: ref(undefined) }
+    ctx = { entry, hooks: new PageHooks(entry.id), refreshing: ref(false), title: ref(undefined) }
     contexts.set(entry.id, ctx)
   }
   return ctx
@@ -54,7 +54,12 @@ export function createTestPageContext(path: string, query: Query = {}): PageCont
     animationDuration: 0,
     state: undefined,
   }
-  const ctx: PageContext = { entry, hooks: new PageHooks(), refreshing: ref(false), title: ref(undefined) }
+  const ctx: PageContext = {
+    entry,
+    hooks: new PageHooks(entry.id),
+    refreshing: ref(false),
+    title: ref(undefined),
+  }
   ctx.hooks.ready = true
   return ctx
 }

@@ -27,6 +27,13 @@ export interface PageEvents {
 export type PageEventName = keyof PageEvents
 type Handler<K extends PageEventName> = (arg: PageEvents[K]) => void
 
+let firing: number | undefined
+
+/** The screen whose handlers are running right now (so a call from inside onLoad knows its screen). */
+export function firingPageId(): number | undefined {
+  return firing
+}
+
 /**
  * The hooks one screen instance registered. Events that arrive before the screen has mounted (its file
  * is still loading) wait, in order, until `markReady`.
@@ -35,6 +42,8 @@ export class PageHooks {
   private handlers = new Map<PageEventName, Set<Handler<never>>>()
   private pending: Array<[PageEventName, unknown]> = []
   ready = false
+
+  constructor(readonly pageId = 0) {}
 
   on<K extends PageEventName>(kind: K, cb: Handler<K>): () => void {
     let set = this.handlers.get(kind)
@@ -51,13 +60,19 @@ export class PageHooks {
       this.pending.push([kind, arg])
       return
     }
-    for (const cb of [...(this.handlers.get(kind) ?? [])]) {
-      try {
-        ;(cb as Handler<K>)(arg)
-      } catch (e) {
-        // One screen's failing handler must not stop the others or the navigation.
-        console.error(`[page ${kind}]`, e)
+    const outer = firing
+    firing = this.pageId
+    try {
+      for (const cb of [...(this.handlers.get(kind) ?? [])]) {
+        try {
+          ;(cb as Handler<K>)(arg)
+        } catch (e) {
+          // One screen's failing handler must not stop the others or the navigation.
+          console.error(`[page ${kind}]`, e)
+        }
       }
+    } finally {
+      firing = outer
     }
   }
 
