@@ -79,6 +79,8 @@ describe('browser rewarded video', () => {
       id: '3',
       link: expect.stringMatching(/\/#\/pages\/user\/task$/),
     })
+    service(3, { ...houseAd, link: 'javascript:alert(1)' })
+    expect((await createWebAds().nativeAd(1001))?.link).toBe('')
     service(3, null)
     expect(await createWebAds().nativeAd(1001)).toBeUndefined()
   })

@@ -15,10 +15,13 @@ async function getData<T>(path: string): Promise<T | undefined> {
   }
 }
 
-/** App screens ("/pages/…") become addresses of the app itself, so a link opens the screen. */
+/**
+ * App screens ("/pages/…") become addresses of the app itself, so a link opens the screen. Anything but a web
+ * address is dropped: an ad's link goes into an href, where "javascript:" would run.
+ */
 function linkOf(link: string): string {
-  if (!link.startsWith('/pages/')) return link
-  return `${env.hostUrl || window.location.origin}/#${link}`
+  if (link.startsWith('/pages/')) return `${env.hostUrl || window.location.origin}/#${link}`
+  return /^https?:\/\//i.test(link) ? link : ''
 }
 
 async function nativeAd(slotId: number): Promise<NativeAdData | undefined> {
