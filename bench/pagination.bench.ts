@@ -61,13 +61,13 @@ function run(label: string, text: string) {
     spliceStringToPages('第一章 开端', text, g.L, g.C, 44)
   }
   const rounds: Array<[number, number]> = []
-  for (let r = 0; r < 3; r++) {
+  for (let r = 0; r < 10; r++) {
     rounds.push([
-      time(() => floor(text, g.C), 600),
-      time(() => spliceStringToPages('第一章 开端', text, g.L, g.C, 44), 600),
+      time(() => floor(text, g.C), 200),
+      time(() => spliceStringToPages('第一章 开端', text, g.L, g.C, 44), 200),
     ])
   }
-  // Best of three rounds each: the machine is shared, and the minimum is the least disturbed figure.
+  // Best of ten alternating rounds each: the machine is shared, and the minimum is the least disturbed figure.
   const base = Math.min(...rounds.map(([b]) => b))
   const ours = Math.min(...rounds.map(([, o]) => o))
   const pages = spliceStringToPages('第一章 开端', text, g.L, g.C, 44).length

@@ -67,21 +67,8 @@ export function geometry(w: PageWindow): PageGeometry {
 const TAG = /<[^>]+>/g
 
 /** The text without markup tags (every "<", one or more non-">" characters, ">"). */
-export function removeTAG(text: string): string {
+export function stripTags(text: string): string {
   return text.indexOf('<') === -1 ? text : text.replace(TAG, '')
-}
-
-/** Paragraphs at each line feed; a carriage return before it belongs to the break. */
-export function spliceString(text: string): string[] {
-  return text.split('\n').map((p) => (p.endsWith('\r') ? p.slice(0, -1) : p))
-}
-
-/** Pieces of `size` UTF-16 code units from the start, the last one holding the rest. */
-export function spliceStringByLength(text: string, size: number): string[] {
-  const step = Math.max(1, Math.floor(size))
-  const out: string[] = []
-  for (let i = 0; i < text.length; i += step) out.push(text.slice(i, i + step))
-  return out
 }
 
 const ESCAPES: Record<string, string> = {
@@ -104,8 +91,20 @@ const UNESCAPES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"
 
 /** The visible text of a page markup built here (tags removed, our escapes undone). */
 export function pageText(markup: string): string {
-  const bare = removeTAG(markup)
+  const bare = stripTags(markup)
   return bare.indexOf('&') === -1 ? bare : bare.replace(ENTITY, (_m, e: string) => UNESCAPES[e] ?? '')
+}
+
+/** Pieces of `width` code units, a surrogate pair at a cut kept whole in the piece before it. */
+function cutKeepingPairs(para: string, width: number): string[] {
+  const out: string[] = []
+  for (let i = 0; i < para.length; ) {
+    let end = i + width
+    if (end < para.length && (para.charCodeAt(end - 1) & 0xfc00) === 0xd800) end++
+    out.push(para.slice(i, end))
+    i = end
+  }
+  return out
 }
 
 /**
@@ -142,8 +141,34 @@ export function spliceStringToPages(title: string, text: string, L: number, C: n
     if (plain && gt && para.indexOf('>') !== -1) plain = false
     if (plain && quote && (para.indexOf('"') !== -1 || para.indexOf("'") !== -1)) plain = false
     const len = para.length
+    // A character outside the basic plane is two code units; cutting between them would draw two broken glyphs. Only
+    // when a cut would land inside such a pair is the paragraph cut on the careful path; the plain loop stays the hot
+    // one (a test per line inside it, or a regex over the whole text, costs a third more).
+    let pair = false
+    for (let j = width - 1; j < len - 1; j += width) {
+      if ((para.charCodeAt(j) & 0xfc00) === 0xd800) {
+        pair = true
+        break
+      }
+    }
+    if (pair) {
+      for (const cut of cutKeepingPairs(para, width)) {
+        const piece = plain ? cut : escapeText(cut)
+        const full = cut.length >= width
+        if (k === perPage) {
+          pages.push(`${page}</p>`)
+          page = (full ? openFull : openPlain) + piece
+          k = 1
+        } else {
+          page += (full ? nextFull : nextPlain) + piece
+          k++
+        }
+      }
+      continue
+    }
     for (let i = 0; i < len; i += width) {
-      const piece = plain ? para.slice(i, i + width) : escapeText(para.slice(i, i + width))
+      const cut = para.slice(i, i + width)
+      const piece = plain ? cut : escapeText(cut)
       const full = i + width <= len
       if (k === perPage) {
         pages.push(`${page}</p>`)

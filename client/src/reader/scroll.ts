@@ -1,6 +1,6 @@
 // The scroll reading mode: chapter blocks stacked one under another, the chapter under the top of the screen, and
 // the 40/37 trim that bounds the document while keeping the text on screen still.
-import { removeTAG } from './pagination'
+import { stripTags } from './pagination'
 
 export const MAX_SCROLL_CHAPTERS = 40
 export const DROPPED_SCROLL_CHAPTERS = 37
@@ -17,7 +17,7 @@ export interface ChapterBlock {
 export function buildChapterBlock(cid: number, title: string, text: string, fontSize: number): ChapterBlock {
   const paragraphs: string[] = []
   for (const raw of text.split('\n')) {
-    const p = removeTAG(raw.endsWith('\r') ? raw.slice(0, -1) : raw)
+    const p = stripTags(raw.endsWith('\r') ? raw.slice(0, -1) : raw)
     if (p.trim() !== '') paragraphs.push(p)
   }
   return { cid, title, paragraphs, titleFontSize: fontSize / 2 + 2 }

@@ -80,6 +80,15 @@ describe('spliceStringToPages', () => {
     ])
   })
 
+  it('never cuts a character outside the basic plane in two', () => {
+    const text = `${para(13)}😀${para(20)}𠀀${para(3)}`
+    const pages = spliceStringToPages('T', text, 15, 14, 44)
+    const body = lines(pages[0] as string).slice(1)
+    const lone = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
+    expect(body.filter(([, t]) => lone.test(t))).toEqual([])
+    expect(body.map(([, t]) => t).join('')).toBe(text)
+  })
+
   it('empty text gives one page with the title alone', () => {
     expect(spliceStringToPages('T', '', 15, 14, 44).map((p) => lines(p))).toEqual([[['t', 'T']]])
   })
