@@ -93,6 +93,14 @@ describe('catalogue journeys', () => {
     expect(await page.getByText('搜索历史').count()).toBe(1)
     // The keyword the screen was opened with went to the front of the shared history.
     expect(await page.locator('.search__chip').first().textContent()).toBe('不存在的书名')
+    // The next search starts with fresh panels that search again.
+    const load = await service.api<{ recommend_books: Book[] }>('/book/searchLoad')
+    await page.locator('.search__hot-item').first().tap()
+    const head = page.locator('.my-source-se__head').first()
+    await expect.poll(() => head.textContent(), { timeout: 20_000 }).toMatch(/搜索结果共有[1-9]\d*个网址/)
+    expect(await page.getByPlaceholder('请输入书名或作者名').inputValue()).toBe(
+      load.data.recommend_books[0].title,
+    )
   })
 
   it('the search keyword joins the shared history', async () => {
