@@ -9,7 +9,11 @@ import { findChromium } from '../scripts/find-chromium.mjs'
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9)
 // Screens the app does not build yet show the shell's placeholder; the first one still found is the baseline.
-const EMPTY_CANDIDATES = ['pages/set/about/detail', 'pages/user/report/diamond-use', 'pages/user/report/dl-files']
+const EMPTY_CANDIDATES = [
+  'pages/set/about/detail',
+  'pages/user/report/diamond-use',
+  'pages/user/report/dl-files',
+]
 
 process.env.CHROMIUM_PATH ||= findChromium() ?? '/usr/bin/chromium'
 const service = await startService()
@@ -63,7 +67,9 @@ function untilDrawn(p: Page, kind: 'reader' | 'empty'): Promise<number> {
 
 async function backToShelf(p: Page) {
   await p.evaluate(() => history.back())
-  await p.waitForFunction(() => decodeURI(location.hash).includes('pages/index/index'), null, { timeout: 20000 })
+  await p.waitForFunction(() => decodeURI(location.hash).includes('pages/index/index'), null, {
+    timeout: 20000,
+  })
   await p.locator('[data-testid="shelf-books"] > *').first().waitFor({ state: 'visible' })
   await p.waitForTimeout(300)
 }
@@ -74,7 +80,8 @@ try {
   const id = load.data.recommend_books[0]?.id
   // Past the first-start rules: with a reading preference stored no screen opens over the ones measured.
   await page.goto('/')
-  await page.waitForTimeout(1500)
+  // The shelf has read its lists once the store exists.
+  await page.locator('.shelf').waitFor({ state: 'attached', timeout: 60_000 })
   await storeSet(page, 'gender', 1)
   // The shelf sends a new user with an empty shelf to the forum; the book goes on it through the reader below.
   const record = await service.api(`/book/infoWithChapter?id=${id}`)
@@ -151,10 +158,14 @@ try {
   const r = median(reader)
   console.log(`open-book: tap on a shelf tile → first page drawn (offline, cached chapter, 4× CPU slowdown)`)
   console.log(`  opened: ${opened}`)
-  console.log(`  reader median ${r.toFixed(0)} ms over ${reader.length} rounds (${reader.map((x) => x.toFixed(0)).join(', ')})`)
+  console.log(
+    `  reader median ${r.toFixed(0)} ms over ${reader.length} rounds (${reader.map((x) => x.toFixed(0)).join(', ')})`,
+  )
   if (empty) {
     const b = median(baseline)
-    console.log(`  empty screen (${empty}) median ${b.toFixed(0)} ms (${baseline.map((x) => x.toFixed(0)).join(', ')})`)
+    console.log(
+      `  empty screen (${empty}) median ${b.toFixed(0)} ms (${baseline.map((x) => x.toFixed(0)).join(', ')})`,
+    )
     console.log(`  ratio reader / empty screen = ${(r / b).toFixed(2)} (aim ≤ 2)`)
   } else {
     console.log('  no placeholder screen left to serve as the empty-screen baseline; ratio not measured')

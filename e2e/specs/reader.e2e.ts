@@ -35,7 +35,8 @@ beforeAll(async () => {
   // Past the first-start rules (a reading preference chosen, a book on the shelf), so that no screen the shelf
   // opens at start comes over the reader.
   await page.goto('/')
-  await page.waitForTimeout(1000)
+  // The shelf has read its lists once the store exists.
+  await page.locator('.shelf').waitFor({ state: 'attached', timeout: 60_000 })
   await storeSet(page, 'gender', 1)
   await storeSet(page, 'mybooks', [book.id])
   await storeSet(page, `mybooks-${book.id}`, book)
