@@ -183,8 +183,10 @@ export class OverlapEngine {
 
   touchMove(x: number, y = 0): void {
     const s = this.state
-    if (!this.touching || s.moving) return
+    if (!this.touching) return
+    // Tracked even during a turn, so that a drag made then is never taken for a tap when the finger lifts.
     gestureMove(this.gesture, x, y)
+    if (s.moving) return
     // Small jitter stays a tap, and a mostly vertical swipe is no page turn.
     if (!this.gesture.moved || this.gesture.axis === 'y') return
     s.adShow = false

@@ -199,10 +199,11 @@ describe('overlap turns', () => {
     expect(s.moveItemsX[s.currentItemIndex]).toBe(-80)
   })
 
-  it('drags are ignored while a turn holds the lock', () => {
-    const { e, s, finished } = engine(pages(1, 8), 3)
+  it('drags are ignored while a turn holds the lock, and are no taps either', () => {
+    const { e, s, finished, events } = engine(pages(1, 8), 3)
     e.changeToNextItem(true)
     drag(e, 300, 100)
+    expect(events.filter((ev) => ev.type === 'tap')).toEqual([])
     vi.advanceTimersByTime(2000)
     expect(finished()).toEqual([4])
     expect(s.moveItemsX).toEqual(placement(s.currentItemIndex, HIDE).x)
