@@ -1,19 +1,13 @@
-// The Chromium half of the TXT benchmark: the real app (bench/txt-harness: the client plus a handle on
-// goTextDetail, because the bookshelf's local tile is the only other way in) against the real service. Figures:
-// tap on the file to the reader's first page against 3 × the floor (read the file, TextDecoder over it, one split
-// at runs of CR/LF) in the same page; IndexedDB write transactions; peak JS heap of the page and the conversion
-// worker against 4 × the file size.
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
-import { createServer, request } from 'node:http'
-import { tmpdir } from 'node:os'
-import { extname, join, resolve } from 'node:path'
-import vue from '@vitejs/plugin-vue'
-import { type CDPSession, chromium } from 'playwright-core'
-import { build } from 'vite'
+// The Chromium half of the TXT benchmark: the built app against the real service, as a person uses it: the
+// novel lies in the phone's download folder and on the local tab, and a tap on its tile opens it. Figures: tap to
+// the reader's first page against 3 × the floor (read the file, TextDecoder over it, one split at runs of CR/LF)
+// in the same page; IndexedDB transactions; peak JS heap of the page and the conversion worker against 4 × the
+// file size.
+import { createServer } from 'node:http'
+import { type Browser, type CDPSession, chromium } from 'playwright-core'
 import { startService } from '../e2e/support/harness.ts'
 import type { Novel } from './txt-novels.ts'
 
-const root = resolve(import.meta.dirname, '..')
 const MB = 1024 * 1024
 const PAUSE_MS = 500
 
@@ -74,87 +68,46 @@ async function sampleHeaps(cdp: CDPSession): Promise<HeapSampler> {
   }
 }
 
-export async function browserBench(novel: Novel): Promise<void> {
-  console.log('\nTXT opening in Chromium (the real app and service)')
-  const out = mkdtempSync(join(tmpdir(), 'txt-harness-'))
-  await build({
-    root: join(root, 'bench/txt-harness'),
-    configFile: false,
-    logLevel: 'error',
-    plugins: [vue()],
-    resolve: { alias: { '@': join(root, 'client/src') } },
-    build: { outDir: out, emptyOutDir: true },
+interface RunFigures {
+  floorMs: number
+  run: { total: number; opened: number; rw: number; ro: number }
+  peak: { page: number; worker: number; together: number }
+}
+
+/** One fresh phone: the file put in place, the floor measured, then the tap on its tile timed. */
+async function oneRun(browser: Browser, serviceUrl: string, port: number, novel: Novel): Promise<RunFigures> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   })
-  const service = await startService()
-  const upstream = new URL(service.url)
-  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }
-  const server = createServer((req, res) => {
-    const url = (req.url ?? '/').split('?')[0]
-    if (url === '/novel.txt') {
-      res.writeHead(200, { 'content-type': 'application/octet-stream' }).end(novel.bytes)
-      return
-    }
-    if (url.startsWith('/api/') || url.startsWith('/uploads/')) {
-      const fwd = request(
-        {
-          host: upstream.hostname,
-          port: upstream.port,
-          path: req.url,
-          method: req.method,
-          headers: req.headers,
-        },
-        (up) => {
-          res.writeHead(up.statusCode ?? 502, up.headers)
-          up.pipe(res)
-        },
-      )
-      req.pipe(fwd)
-      return
-    }
-    const path = join(out, url === '/' ? 'index.html' : url)
-    if (!path.startsWith(out) || !statSync(path, { throwIfNoEntry: false })?.isFile()) {
-      res.writeHead(404).end()
-      return
-    }
-    res
-      .writeHead(200, { 'content-type': types[extname(path)] ?? 'application/octet-stream' })
-      .end(readFileSync(path))
+  // Counts IndexedDB transactions by mode from the very first script on. Given as text: the functions the
+  // benchmark hands to the page are compiled by tsx, which wraps named functions in a __name helper.
+  await context.addInitScript({
+    content: `
+      window.__name = (f) => f;
+      const counts = { readonly: 0, readwrite: 0 };
+      window.__idb = counts;
+      const original = IDBDatabase.prototype.transaction;
+      IDBDatabase.prototype.transaction = function (...args) {
+        counts[args[1] === 'readwrite' ? 'readwrite' : 'readonly']++;
+        return original.apply(this, args);
+      };`,
   })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
-  const { port } = server.address() as { port: number }
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  })
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    })
-    // Counts IndexedDB transactions by mode from the very first script on. Given as text: the functions the
-    // benchmark hands to the page are compiled by tsx, which wraps named functions in a __name helper.
-    await context.addInitScript({
-      content: `
-        window.__name = (f) => f;
-        const counts = { readonly: 0, readwrite: 0 };
-        window.__idb = counts;
-        const original = IDBDatabase.prototype.transaction;
-        IDBDatabase.prototype.transaction = function (...args) {
-          counts[args[1] === 'readwrite' ? 'readwrite' : 'readonly']++;
-          return original.apply(this, args);
-        };`,
-    })
-    const page = await context.newPage()
-    await page.goto(`http://127.0.0.1:${port}/`)
-    await page.waitForFunction(() => 'txtHarness' in window)
-    const path = '/storage/emulated/0/Download/bench 《山河》 100%.txt'
-    // The file goes into the app's shared storage (the origin-private file system) the way the chooser puts it.
-    await page.evaluate(async (p) => {
-      const bytes = await (await fetch('/novel.txt')).arrayBuffer()
+  const page = await context.newPage()
+  await page.goto(serviceUrl)
+  await page.waitForTimeout(1000)
+  const name = 'bench 《山河》 100%.txt'
+  const path = `/storage/emulated/0/Download/${name}`
+  // The file goes into the app's shared storage (the origin-private file system) the way the chooser puts it,
+  // and onto the local tab the way the import screen puts it; a reading preference skips the first-start screens.
+  await page.evaluate(
+    async ({ p, url, entries }) => {
+      const bytes = await (await fetch(url)).arrayBuffer()
       let dir = await navigator.storage.getDirectory()
       const parts = p.split('/').filter(Boolean)
       const name = parts.pop() as string
@@ -162,42 +115,82 @@ export async function browserBench(novel: Novel): Promise<void> {
       const w = await (await dir.getFileHandle(name, { create: true })).createWritable()
       await w.write(bytes)
       await w.close()
-    }, path)
-
-    const floorMs = await page.evaluate(async (p) => {
-      const times: number[] = []
-      for (let i = 0; i < 3; i++) {
-        const t0 = performance.now()
-        let dir = await navigator.storage.getDirectory()
-        const parts = p.split('/').filter(Boolean)
-        const name = parts.pop() as string
-        for (const s of parts) dir = await dir.getDirectoryHandle(s)
-        const buf = await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer()
-        const lines = new TextDecoder().decode(buf).split(/[\r\n]+/)
-        if (lines.length === 0) throw new Error('no lines')
-        times.push(performance.now() - t0)
-      }
-      return times.sort((a, b) => a - b)[1]
-    }, path)
-
-    const cdp = await context.newCDPSession(page)
-    const heaps = await sampleHeaps(cdp)
-    const run = await page.evaluate(
-      (entry) =>
-        new Promise<{ total: number; opened: number; rw: number; ro: number }>((res, rej) => {
-          const w = window as unknown as {
-            __idb: { readonly: number; readwrite: number }
-            txtHarness: { goTextDetail(e: unknown): Promise<void> }
+      await new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tavrel')
+        open.onerror = () => reject(open.error)
+        open.onsuccess = () => {
+          const tx = open.result.transaction('kv', 'readwrite')
+          for (const [k, v] of entries) tx.objectStore('kv').put(JSON.stringify(v), k)
+          tx.oncomplete = () => {
+            open.result.close()
+            resolve()
           }
+        }
+      })
+    },
+    {
+      p: path,
+      url: `http://127.0.0.1:${port}/`,
+      entries: [
+        ['gender', 1],
+        ['myfiles', [path]],
+        [
+          `myfiles-${path}`,
+          {
+            id: path,
+            fileName: name,
+            filePath: path,
+            fileSize: `${(novel.bytes.length / MB).toFixed(2)}M`,
+            title: name,
+            cover_url: '',
+          },
+        ],
+      ] as Array<[string, unknown]>,
+    },
+  )
+  await page.goto('about:blank')
+  await page.goto(serviceUrl)
+  await page.locator('.van-tabbar-item', { hasText: '书架' }).tap()
+  const shelf = page.locator('section.screen[data-path="pages/index/index"]')
+  await shelf.getByRole('tab', { name: '本地' }).tap()
+  const tile = shelf.locator('.shelf__file', { hasText: name })
+  await tile.waitFor()
+
+  const floorMs = await page.evaluate(async (p) => {
+    const times: number[] = []
+    for (let i = 0; i < 3; i++) {
+      const t0 = performance.now()
+      let dir = await navigator.storage.getDirectory()
+      const parts = p.split('/').filter(Boolean)
+      const name = parts.pop() as string
+      for (const s of parts) dir = await dir.getDirectoryHandle(s)
+      const buf = await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer()
+      const lines = new TextDecoder().decode(buf).split(/[\r\n]+/)
+      if (lines.length === 0) throw new Error('no lines')
+      times.push(performance.now() - t0)
+    }
+    return Math.min(...times)
+  }, path)
+
+  const cdp = await context.newCDPSession(page)
+  const heaps = await sampleHeaps(cdp)
+  // Times are taken in the page: from the touch on the tile to the first page's text on screen.
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      __idb: { readonly: number; readwrite: number }
+      __run: Promise<{ total: number; opened: number; rw: number; ro: number }>
+    }
+    w.__run = new Promise((res, rej) => {
+      document.addEventListener(
+        'touchstart',
+        () => {
           const rw0 = w.__idb.readwrite
           const ro0 = w.__idb.readonly
           const t0 = performance.now()
           let opened = 0
-          void w.txtHarness.goTextDetail(entry)
           const check = () => {
             if (!opened && document.querySelector('.reader')) opened = performance.now() - t0
-            const text = document.querySelector('.rp-text')?.textContent?.trim()
-            if (text) {
+            if (document.querySelector('.rp-text')?.textContent?.trim()) {
               res({
                 total: performance.now() - t0,
                 opened,
@@ -207,12 +200,58 @@ export async function browserBench(novel: Novel): Promise<void> {
             } else if (performance.now() - t0 > 120_000) rej(new Error('the reader never showed a page'))
             else requestAnimationFrame(check)
           }
-          check()
-        }),
-      { id: path, fileName: path.split('/').pop(), filePath: path },
+          requestAnimationFrame(check)
+        },
+        { once: true, capture: true },
+      )
+    })
+  })
+  await tile.tap()
+  const run = await page.evaluate(
+    () =>
+      (window as unknown as { __run: Promise<{ total: number; opened: number; rw: number; ro: number }> })
+        .__run,
+  )
+  heaps.stop()
+  const peak = heaps.peak()
+  await context.close()
+  return { floorMs, run, peak }
+}
+
+export async function browserBench(novel: Novel): Promise<void> {
+  console.log('\nTXT opening in Chromium (the real app and service)')
+  const service = await startService()
+  // The novel is handed to the page from a second local port, as the file chooser would hand it over.
+  const server = createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/octet-stream', 'access-control-allow-origin': '*' })
+    res.end(novel.bytes)
+  })
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
+  const { port } = server.address() as { port: number }
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  })
+  try {
+    const runs: RunFigures[] = []
+    for (let i = 0; i < 3; i++) runs.push(await oneRun(browser, service.url, port, novel))
+    const mid = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)]
+    const floorMs = mid(runs.map((r) => r.floorMs))
+    const run = {
+      total: mid(runs.map((r) => r.run.total)),
+      opened: mid(runs.map((r) => r.run.opened)),
+      rw: Math.max(...runs.map((r) => r.run.rw)),
+      ro: Math.max(...runs.map((r) => r.run.ro)),
+    }
+    const peak = {
+      page: Math.max(...runs.map((r) => r.peak.page)),
+      worker: Math.max(...runs.map((r) => r.peak.worker)),
+      together: Math.max(...runs.map((r) => r.peak.together)),
+    }
+    console.log(
+      `(median of ${runs.length} fresh phones; floor: fastest of 5 in each; heap and transactions: the largest)`,
     )
-    heaps.stop()
-    const peak = heaps.peak()
     const size = novel.bytes.length
     const work = run.total - PAUSE_MS
     console.log(`file: ${(size / MB).toFixed(1)} MB (${novel.source})`)
@@ -229,11 +268,9 @@ export async function browserBench(novel: Novel): Promise<void> {
     console.log(
       `  peak JS heap: page ${(peak.page / MB).toFixed(1)} MB, worker ${(peak.worker / MB).toFixed(1)} MB, both at once ${(peak.together / MB).toFixed(1)} MB = ${(peak.together / size).toFixed(2)}× the file size (aim ≤ 4×)`,
     )
-    await context.close()
   } finally {
     await browser.close()
     server.close()
     await service.stop()
-    rmSync(out, { recursive: true, force: true })
   }
 }

@@ -15,11 +15,6 @@ function floor(bytes: Uint8Array, label: string): number {
   return text.split(/[\r\n]+/).length
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.floor(s.length / 2)]
-}
-
 function time(fn: () => unknown, runs: number): number {
   const out: number[] = []
   for (let i = 0; i < runs; i++) {
@@ -27,14 +22,15 @@ function time(fn: () => unknown, runs: number): number {
     fn()
     out.push(performance.now() - t0)
   }
-  return median(out)
+  // The fastest run: the others mostly measure what else the machine was doing (and the collector).
+  return Math.min(...out)
 }
 
 function nodeCase(name: string, bytes: Uint8Array, label: string, source: string) {
   // Warm both paths once so the JIT treats them alike.
   floor(bytes, label)
   const r = convertBytes(bytes)
-  const runs = 5
+  const runs = 7
   const floorMs = time(() => floor(bytes, label), runs)
   const oursMs = time(() => convertBytes(bytes), runs)
   const mb = bytes.length / MB
@@ -48,7 +44,7 @@ function nodeCase(name: string, bytes: Uint8Array, label: string, source: string
 
 const utf8 = novelBytes('utf8', 20 * MB)
 const gbk = novelBytes('gbk', 10 * MB)
-console.log('TXT conversion in Node (median of 5 runs)')
+console.log('TXT conversion in Node (fastest of 7 runs each)')
 nodeCase('UTF-8 novel', utf8.bytes, 'utf-8', utf8.source)
 nodeCase('GBK novel', gbk.bytes, 'gbk', gbk.source)
 

@@ -50,9 +50,9 @@ describe('opening a TXT file', () => {
     const name = '《天下》 第 1 部 100%.txt'
     fake.files.put(`${DIR}/${name}`, utf8(headingNovel(150, { len: 10 })))
     const conversions = vi.fn()
-    const prev = setTxtConverter(async (bytes, onPercent) => {
+    const prev = setTxtConverter(async (read, onPercent) => {
       conversions()
-      return prev(bytes, onPercent)
+      return prev(read, onPercent)
     })
     try {
       await goTextDetail(entry(name))
@@ -147,9 +147,9 @@ describe('opening a TXT file', () => {
   it('converts only once when tapped twice in a row', async () => {
     fake.files.put(`${DIR}/a.txt`, utf8(headingNovel(120)))
     const calls = vi.fn()
-    const prev = setTxtConverter(async (b, p) => {
+    const prev = setTxtConverter(async (read, p) => {
       calls()
-      return prev(b, p)
+      return prev(read, p)
     })
     try {
       await Promise.all([goTextDetail(entry('a.txt')), goTextDetail(entry('a.txt'))])

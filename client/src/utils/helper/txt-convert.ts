@@ -4,8 +4,14 @@ import type { ConvertReply, ConvertResult } from '@/txt/protocol'
 
 export type { ConvertResult } from '@/txt/protocol'
 
-/** `onPercent` gets 0 … 100 while the conversion runs. */
-export type TxtConverter = (bytes: Uint8Array, onPercent: (percent: number) => void) => Promise<ConvertResult>
+/**
+ * `read` gives the file's bytes (called once, right away, so the worker starts while the file is read);
+ * `onPercent` gets 0 … 100 while the conversion runs.
+ */
+export type TxtConverter = (
+  read: () => Promise<Uint8Array>,
+  onPercent: (percent: number) => void,
+) => Promise<ConvertResult>
 
 function onThisThread(bytes: Uint8Array, onPercent: (percent: number) => void): Promise<ConvertResult> {
   return Promise.resolve(
@@ -15,26 +21,39 @@ function onThisThread(bytes: Uint8Array, onPercent: (percent: number) => void): 
   )
 }
 
-function inWorker(bytes: Uint8Array, onPercent: (percent: number) => void): Promise<ConvertResult> {
+function inWorker(
+  read: () => Promise<Uint8Array>,
+  onPercent: (percent: number) => void,
+): Promise<ConvertResult> {
   return new Promise((resolve, reject) => {
     let worker: Worker
+    const bytes = read()
     try {
       worker = new Worker(new URL('../../txt/worker.ts', import.meta.url), { type: 'module' })
     } catch {
-      resolve(onThisThread(bytes, onPercent))
+      resolve(bytes.then((b) => onThisThread(b, onPercent)))
       return
     }
+    bytes.catch((err: unknown) => {
+      worker.terminate()
+      reject(err)
+    })
     let started = false
     worker.onmessage = (e: MessageEvent<ConvertReply>) => {
       const m = e.data
       if (m.type === 'ready') {
         started = true
-        // The bytes are handed over, not copied; the caller does not use them again.
-        const buffer =
-          bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
-            ? (bytes.buffer as ArrayBuffer)
-            : bytes.slice().buffer
-        worker.postMessage({ bytes: buffer }, [buffer])
+        void bytes.then(
+          (b) => {
+            // The bytes are handed over, not copied; the caller does not use them again.
+            const buffer =
+              b.byteOffset === 0 && b.byteLength === b.buffer.byteLength
+                ? (b.buffer as ArrayBuffer)
+                : b.slice().buffer
+            worker.postMessage({ bytes: buffer }, [buffer])
+          },
+          () => undefined,
+        )
       } else if (m.type === 'progress') onPercent(m.percent)
       else {
         worker.terminate()
@@ -45,20 +64,20 @@ function inWorker(bytes: Uint8Array, onPercent: (percent: number) => void): Prom
     worker.onerror = (e) => {
       worker.terminate()
       // A worker that could not even start (no module workers) gets the work done here, bytes still intact.
-      if (!started) resolve(onThisThread(bytes, onPercent))
+      if (!started) resolve(bytes.then((b) => onThisThread(b, onPercent)))
       else reject(new Error(e.message))
     }
   })
 }
 
-let converter: TxtConverter = (bytes, onPercent) =>
-  typeof Worker === 'undefined' ? onThisThread(bytes, onPercent) : inWorker(bytes, onPercent)
+let converter: TxtConverter = (read, onPercent) =>
+  typeof Worker === 'undefined' ? read().then((b) => onThisThread(b, onPercent)) : inWorker(read, onPercent)
 
 export function runTxtConversion(
-  bytes: Uint8Array,
+  read: () => Promise<Uint8Array>,
   onPercent: (percent: number) => void,
 ): Promise<ConvertResult> {
-  return converter(bytes, onPercent)
+  return converter(read, onPercent)
 }
 
 /** Lets a test count or replace conversions. */

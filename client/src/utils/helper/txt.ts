@@ -176,19 +176,14 @@ export async function goTextDetail(
       return
     }
     platform.dialogs.showLoading(TXT_LOADING, true)
-    let bytes: Uint8Array
-    try {
-      bytes = await platform.files.readBytes(path)
-    } catch {
-      fail()
-      return
-    }
     let result: Awaited<ReturnType<typeof runTxtConversion>>
     try {
-      result = await runTxtConversion(bytes, (pct) =>
-        platform.dialogs.showLoading(`${TXT_LOADING} ${pct}%`, true),
+      result = await runTxtConversion(
+        () => platform.files.readBytes(path),
+        (pct) => platform.dialogs.showLoading(`${TXT_LOADING} ${pct}%`, true),
       )
     } catch (err) {
+      // The file could not be read, or the conversion broke down.
       console.warn('[txt] conversion failed', err)
       fail()
       return
