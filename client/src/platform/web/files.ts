@@ -90,7 +90,8 @@ export function createWebFiles(): FilesPlatform {
     async list(dir) {
       const handle = await dirAt(dir)
       const out: FileEntry[] = []
-      const base = `/${segments(dir).join('/')}`
+      const parts = segments(dir)
+      const base = parts.length ? `/${parts.join('/')}` : ''
       for await (const [name, h] of handle.entries()) {
         const path = `${base}/${name}`
         if (h.kind === 'directory') out.push({ name, path, isDirectory: true, size: 0 })
