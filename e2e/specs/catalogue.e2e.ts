@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeBrowser, newPhone, type Service, startService } from '../support/harness'
+import { closeBrowser, newPhone, type Service, startService, swipe } from '../support/harness'
 
 interface Book {
   id: number
@@ -184,6 +184,20 @@ describe('catalogue journeys', () => {
     const other = page.locator('.my-source__item:not(.my-source__item--current)').first()
     await other.tap()
     await expect.poll(() => topRoute(page)).toMatch(/^pages\/detail\/read\?id=\d+/)
+  })
+
+  it('category tabs: a swipe keeps the menu position, a tap on a label starts at the first entry', async () => {
+    await open('pages/cate/index')
+    const on = page.locator('.cate__entry--on')
+    await expect.poll(() => on.textContent(), { timeout: 10_000 }).toContain('分类')
+    await page.locator('.cate__entry', { hasText: '完本榜' }).first().tap()
+    await expect.poll(() => on.textContent()).toContain('完本榜')
+    await swipe(page, { x: 300, y: 500 }, { x: 40, y: 500 })
+    await expect.poll(() => page.locator('.van-tab--active').textContent()).toContain('女生')
+    await expect.poll(() => on.textContent()).toContain('完本榜')
+    await page.locator('.van-tab', { hasText: '男生' }).tap()
+    await expect.poll(() => page.locator('.van-tab--active').textContent()).toContain('男生')
+    await expect.poll(() => on.textContent()).toContain('分类')
   })
 
   it('discover → ranking → a book, and discover → 分类 → a category list', async () => {
