@@ -119,6 +119,13 @@ describe('opening a TXT file', () => {
     expect(await storeKeys()).toEqual(before)
   })
 
+  it('ends in the toast when the platform cannot tell where its folders are', async () => {
+    fake.files.savedFilesPath = () => Promise.reject(new Error('no storage'))
+    await goTextDetail(entry('a.txt'))
+    expect(fake.dialogs.toastTexts).toEqual([TXT_BROKEN])
+    expect(fake.dialogs.loading).toBeUndefined()
+  })
+
   it('refuses a missing file with the toast', async () => {
     await goTextDetail(entry('gone.txt'))
     expect(fake.dialogs.toastTexts).toEqual([TXT_BROKEN])

@@ -195,6 +195,10 @@ export async function goTextDetail(
     platform.dialogs.hideLoading()
     await sleep(500)
     await navigateTo(readerUrl(id))
+  } catch (err) {
+    // Anything else on the way (the platform's folders, the store) ends the same way for the user.
+    console.warn('[txt] opening failed', err)
+    fail()
   } finally {
     converting.delete(id)
   }
