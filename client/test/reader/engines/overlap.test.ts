@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type EngineEvent, OverlapEngine } from '@/reader/overlap-engine'
 import type { PageEntry } from '@/reader/pagination'
+import { createHold } from '@/reader/hold'
+import { pageChange } from '@/reader/page-change'
 import { createRing, placement, setSwiperContent } from '@/reader/ring'
+import { tapAction } from '@/reader/tap-zones'
 
 const W = 375
 const HIDE = -W - 10
@@ -263,6 +266,40 @@ describe('ad holds', () => {
     vi.advanceTimersByTime(600)
     expect(finished()).toEqual([2])
     expect([s.moving, s.holding]).toEqual([false, false])
+  })
+
+  it('arriving backwards holds the reader’s side taps for 3000 ms while the engine turns on at once', () => {
+    // The reader's side as the reading screen wires it: every page change onto an ad page starts its own hold.
+    const list = [...pages(1, 2, true), ...pages(2, 3)]
+    const { e, s, events } = engine(list, 3)
+    let stopSwiper = false
+    const hold = createHold({ seconds: 3, onTick: () => {}, onEnd: () => (stopSwiper = false) })
+    e.on((ev) => {
+      if (ev.type === 'animationfinish' && pageChange(list, ev.detail.current)?.isAd) {
+        stopSwiper = true
+        hold.start()
+      }
+    })
+    e.changeToPrevItem(true)
+    vi.advanceTimersByTime(600)
+    const side = () =>
+      tapAction({
+        x: 10,
+        width: W,
+        menusShown: false,
+        stopSwiper,
+        shown: s.currentSwipIndex,
+        count: list.length,
+      })
+    expect([s.currentSwipIndex, side()]).toEqual([2, 'none'])
+    e.changeToPrevItem(true)
+    vi.advanceTimersByTime(600)
+    expect(events.filter((ev) => ev.type === 'animationfinish')).toHaveLength(2)
+    // The hold began with the first turn's arrival, 400 ms in; now it is 1200 ms in.
+    vi.advanceTimersByTime(400 + 3000 - 1200 - 1)
+    expect(side()).toBe('none')
+    vi.advanceTimersByTime(1)
+    expect(side()).toBe('prev')
   })
 
   it('initData during a hold cancels it and its countdown', () => {
