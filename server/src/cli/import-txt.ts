@@ -100,11 +100,13 @@ export async function importTxtFolder(
 }
 
 async function main(): Promise<void> {
-  const folder = process.argv[2]
-  if (!folder) {
+  const given = process.argv[2]
+  if (!given) {
     console.error('用法: npm run import-txt -- <文件夹>')
     process.exit(2)
   }
+  // npm runs the script inside server/; a relative folder means the one the command was typed in.
+  const folder = path.resolve(process.env.INIT_CWD ?? process.cwd(), given)
   if (!statSync(folder, { throwIfNoEntry: false })?.isDirectory()) {
     console.error(`不是文件夹: ${folder}`)
     process.exit(2)
