@@ -7,8 +7,11 @@ import { kv } from '@/store/kv'
 import { keys } from '@/store/keys'
 import { getGender } from '@/store/lists'
 import { backToLogin } from '@/utils/helper/account'
+import { getCurPage } from '@/utils/helper/nav'
 import { env } from './env'
 import { configureHttp } from './http'
+
+const LOGIN_PAGE = '/pages/user/login'
 
 /** Header values must be Latin-1; a brand such as "华为" travels URI-encoded. */
 function headerText(v: unknown): string {
@@ -50,7 +53,10 @@ export async function setupHttp(baseUrl = env.baseUrl): Promise<void> {
       refreshToken: () => account.refreshToken,
       saveTokens: (a, r) => account.setTokens(a, r),
       clearAccessToken: () => void kv.remove(keys.accessToken()),
-      backToLogin: () => void backToLogin(),
+      // Several requests refused at once open the login screen once.
+      backToLogin: () => {
+        if (getCurPage() !== LOGIN_PAGE) void backToLogin()
+      },
     },
   })
 }

@@ -106,3 +106,15 @@ describe('kv on a nearly full device', () => {
     warn.mockRestore()
   })
 })
+
+it('a platform that throws instead of answering fails the writes without leaving them waiting', async () => {
+  const fake = installFake()
+  const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  fake.storage.set = () => {
+    throw new Error('database closed')
+  }
+  expect(await kv.set('a', 1)).toBe(false)
+  expect(await kv.get('a')).toBeUndefined()
+  expect(fake.dialogs.toasts).toEqual([])
+  warn.mockRestore()
+})

@@ -118,18 +118,15 @@ function flush(): void {
   const entries = [...batch]
   batch = new Map()
   if (entries.length === 0) return
-  let p: Promise<void>
-  try {
-    p = runBatch(entries)
-  } catch (err) {
-    // The platform threw before answering (not set up, closed database …).
+  // A platform that throws instead of answering (not set up, a closed database …) fails the whole batch;
+  // settling twice is harmless, and no write is left waiting.
+  const p = runBatch(entries).catch((err) => {
     reportFailure(
       entries.map(([k]) => k),
       err,
     )
     settle(entries, false)
-    return
-  }
+  })
   inFlight.add(p)
   void p.finally(() => inFlight.delete(p))
 }
