@@ -1,0 +1,194 @@
+import type { BrowserContext, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { closeBrowser, newPhone, type Service, startService } from '../support/harness'
+
+interface Book {
+  id: number
+  title: string
+  latest_cid: number
+}
+
+let service: Service
+let context: BrowserContext
+let page: Page
+
+beforeAll(async () => {
+  service = await startService()
+  ;({ context, page } = await newPhone(service))
+})
+
+afterAll(async () => {
+  await context?.close()
+  await service?.stop()
+  await closeBrowser()
+})
+
+const topRoute = (p: Page) => p.evaluate(() => decodeURI(location.hash).replace(/^#\//, ''))
+
+/** A fresh start of the app, at the start screen or at a screen a link names. */
+async function open(route = '') {
+  await page.goto('about:blank')
+  await page.goto(route ? `/#/${encodeURI(route)}` : '/')
+}
+
+/** One value of the app's store (kept as JSON text in IndexedDB), or undefined. */
+function stored(p: Page, key: string): Promise<unknown> {
+  return p.evaluate(
+    (k) =>
+      new Promise((resolve, reject) => {
+        const req = indexedDB.open('tavrel')
+        req.onerror = () => reject(req.error)
+        req.onsuccess = () => {
+          const get = req.result.transaction('kv', 'readonly').objectStore('kv').get(k)
+          get.onsuccess = () =>
+            resolve(typeof get.result === 'string' ? JSON.parse(get.result) : (get.result ?? undefined))
+          get.onerror = () => reject(get.error)
+        }
+      }),
+    key,
+  )
+}
+
+function store(p: Page, key: string, value: unknown): Promise<void> {
+  return p.evaluate(
+    ([k, v]) =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open('tavrel')
+        req.onerror = () => reject(req.error)
+        req.onsuccess = () => {
+          const tx = req.result.transaction('kv', 'readwrite')
+          tx.objectStore('kv').put(JSON.stringify(v), k as string)
+          tx.oncomplete = () => resolve()
+          tx.onerror = () => reject(tx.error)
+        }
+      }),
+    [key, value] as const,
+  )
+}
+
+const tiles = () => page.locator('[data-testid="shelf-books"] [data-testid="grid-item"]')
+const tileTitles = () => tiles().locator('.grid-item__title').allTextContents()
+
+describe('bookshelf journeys', () => {
+  it('first start: consent, agreement, preference, then discover; the next start goes to the forum', async () => {
+    await open()
+    await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('pages/user/gender-pop')
+    const consent = page.getByTestId('privacy-popup')
+    await expect.poll(() => consent.isVisible()).toBe(true)
+    expect(await consent.textContent()).toContain('感谢您信任并使用Tavrel阅读器的产品和服务！')
+    expect(await page.getByText('请选择阅读偏好').count()).toBe(1)
+
+    await consent.getByText('《服务协议》').tap()
+    await expect.poll(() => topRoute(page)).toBe('pages/set/about/detail?key=protocol_service&title=服务协议')
+    await expect
+      .poll(() => page.getByTestId('agreement').textContent(), { timeout: 10_000 })
+      .toContain('欢迎使用')
+    expect(await page.title()).toBe('服务协议')
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('pages/user/gender-pop')
+
+    await consent.getByRole('button', { name: '同意' }).tap()
+    await expect.poll(() => consent.count()).toBe(0)
+    await page.getByTestId('gender-girl').tap()
+    await expect.poll(() => topRoute(page)).toBe('pages/discover/index')
+    expect(await stored(page, 'gender')).toBe(2)
+    expect(await stored(page, 'first_no_ad')).toBe('1')
+    const gift = Number(await stored(page, 'no-ad-expire-time'))
+    expect(gift - Date.now() / 1000).toBeGreaterThan(86000)
+
+    // With a preference and an empty shelf the next start lands in the forum; the gift is not renewed.
+    await store(page, 'no-ad-expire-time', 5)
+    await open()
+    await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('pages/shuba/index')
+    expect(await stored(page, 'no-ad-expire-time')).toBe(5)
+  })
+
+  it('a book added on its detail screen is first on the shelf; its tile opens the detail', async () => {
+    const discover = await service.api<{ hot_books: Book[] }>('/book/discoverLoad')
+    const [a, b] = discover.data.hot_books
+    await open()
+    await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('pages/shuba/index')
+    for (const book of [a, b]) {
+      await page.locator('.app-tabbar').getByText('发现').tap()
+      await page.locator('.list-item', { hasText: book.title }).first().tap()
+      await expect.poll(() => topRoute(page)).toBe(`pages/detail/index?id=${book.id}`)
+      await page.getByRole('button', { name: '加入书架' }).tap()
+      await expect.poll(() => page.getByText('已加入书架').count()).toBe(1)
+      await page.getByRole('button', { name: '返回' }).first().tap()
+      await page.locator('.app-tabbar').getByText('书架').tap()
+      await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+      await expect.poll(tileTitles).toContain(book.title)
+      expect((await tileTitles())[0]).toBe(book.title)
+      if (book === a) {
+        // The first showing with books reminds about notifications (the browser has not allowed them), once.
+        const reminder = page.locator('.van-dialog', { hasText: '您还没有开启通知权限' })
+        await expect.poll(() => reminder.isVisible()).toBe(true)
+        await reminder.getByRole('button', { name: '取消' }).tap()
+        await expect.poll(() => reminder.isVisible()).toBe(false)
+      }
+    }
+    expect(await page.locator('.van-dialog', { hasText: '您还没有开启通知权限' }).isVisible()).toBe(false)
+    expect(await tileTitles()).toEqual([b.title, a.title])
+    expect(await tiles().first().locator('.grid-item__progress').textContent()).toBe('未读')
+
+    await tiles().first().tap()
+    await expect.poll(() => topRoute(page)).toBe(`pages/detail/index?id=${b.id}`)
+  })
+
+  it('a book whose source has more chapters carries the mark and the new count', async () => {
+    const shelf = (await stored(page, 'mybooks')) as number[]
+    const id = shelf[1]
+    const record = (await stored(page, `mybooks-${id}`)) as Book & { currentChapterIndex?: number }
+    const newest = record.latest_cid
+    await store(page, `mybooks-${id}`, { ...record, latest_cid: newest - 3, currentChapterIndex: 1 })
+    await open()
+    const tile = tiles().nth(1)
+    await expect.poll(() => tile.locator('.grid-item__badge').textContent(), { timeout: 15_000 }).toBe('更新')
+    expect(await tile.locator('.grid-item__progress').textContent()).toBe(`2章 / ${newest + 1}章`)
+    expect(await tiles().first().locator('.grid-item__badge').count()).toBe(0)
+  })
+
+  it('edit mode: select one book, confirm, and only it leaves the shelf', async () => {
+    await open()
+    await expect.poll(() => tiles().count(), { timeout: 15_000 }).toBe(2)
+    const [keep, drop] = await tileTitles()
+    await page.getByTestId('navbar').locator('.navbar__left').tap()
+    await page.getByTestId('shelf-menu').getByText('编辑书架').tap()
+    await expect.poll(() => page.getByTestId('navbar').textContent()).toContain('编辑书架')
+    // A tap now selects instead of opening.
+    await tiles().nth(1).tap()
+    expect(await topRoute(page)).toBe('pages/index/index')
+    await page.getByRole('button', { name: '删除(1)' }).tap()
+    await expect.poll(() => page.getByText('确认删除书籍').count()).toBe(1)
+    await page.getByRole('button', { name: '确认' }).tap()
+    await expect.poll(tileTitles).toEqual([keep])
+    expect(await page.getByTestId('navbar').textContent()).toContain('我的书架')
+    expect(drop).not.toBe(keep)
+    expect(((await stored(page, 'mybooks')) as number[]).length).toBe(1)
+  })
+
+  it('the agreement screen shows only safe markup from the service', async () => {
+    await page.route('**/api/book/agreement*', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          code: 200,
+          message: '',
+          msg: '',
+          data: '<p>第一条</p><img src="x" onerror="window.__bad=1"><script>window.__bad=2</script><a href="javascript:window.__bad=3">链接</a>',
+        }),
+      }),
+    )
+    try {
+      await open('pages/set/about/detail?key=protocol_privacy&title=隐私政策')
+      const text = page.getByTestId('agreement')
+      await expect.poll(() => text.textContent(), { timeout: 10_000 }).toContain('第一条')
+      expect(await text.locator('img, script').count()).toBe(0)
+      await text.getByText('链接').tap()
+      expect(await page.evaluate(() => (window as { __bad?: number }).__bad)).toBeUndefined()
+      expect(await page.title()).toBe('隐私政策')
+    } finally {
+      await page.unroute('**/api/book/agreement*')
+    }
+  })
+})
