@@ -44,6 +44,7 @@ import {
   loadReaderSettings,
   type ReadType,
   type SwipType,
+  saveReaderSetting,
 } from './settings'
 import { tapAction, volumeKeyTapX } from './tap-zones'
 import { getReaderTheme, NIGHT_INDEX, type ReaderTheme } from './themes'
@@ -89,6 +90,9 @@ function chaptersOf(record: BookRecord | undefined | null): ChapterEntry[] {
   const list = record?.chapters?.chapters
   return Array.isArray(list) ? list : []
 }
+
+/** The chapter each book was left at in this run, so a reopening can read its text before the record is in. */
+const lastChapterOf = new Map<string, number>()
 
 export class ReaderSession {
   // Book and position (opening and progress).
@@ -244,6 +248,9 @@ export class ReaderSession {
     const id = String(query.id ?? '')
     // Each store read is a round trip of its own: everything the opening needs is asked for at once.
     const historyRead = getItemFromViewHistory(id)
+    // Reopened in the same run: the chapter left last time is read at once too (a guess; checked below).
+    const guess = validIndex(query.cid) ?? lastChapterOf.get(id)
+    if (guess !== undefined) this.early = { cid: guess, text: getCachedBookContent(id, guess) }
     const shelfRead = isInMyBooks(id)
     const netRead = platform.system.networkType().catch(() => '')
     await this.init()
@@ -266,7 +273,8 @@ export class ReaderSession {
       const pos = restorePosition(s, { scrollMode, routeHasCid: routeCid !== undefined })
       // The chapter is read before the progress save below is issued: the store runs a read asked for after a
       // write only once that write has landed, and the record written here is the largest of the opening.
-      this.earlyRead(clampChapter(routeCid ?? pos.currentChapterIndex, chaptersOf(s).length))
+      const first = clampChapter(routeCid ?? pos.currentChapterIndex, chaptersOf(s).length)
+      if (this.early?.cid !== first) this.earlyRead(first)
       this.currentChapterIndex = pos.currentChapterIndex
       if (pos.scrollRestore) {
         this.currentScrollReadChapterIndex = pos.currentScrollReadChapterIndex
@@ -369,6 +377,7 @@ export class ReaderSession {
 
   private store(): void {
     if (!this.bookInfo) return
+    this.remember()
     void updateViewHistory(this.bookInfo)
     if (this.isInMyBooks) void updateMyBookList(this.bookInfo)
   }
@@ -481,6 +490,13 @@ export class ReaderSession {
 
   private earlyRead(cid: number): void {
     this.early = { cid, text: getCachedBookContent(this.bookId, cid) }
+  }
+
+  private remember(): void {
+    lastChapterOf.set(
+      this.bookId,
+      this.swipType === 'scroll' ? this.currentScrollReadChapterIndex : this.currentChapterIndex,
+    )
   }
 
   async getChapterContent(n: number, append = false): Promise<void> {
@@ -836,12 +852,12 @@ export class ReaderSession {
     if (!Number.isInteger(index) || index < 0 || index > 4) return
     this.dqzhuti = index
     this.zhuti = getReaderTheme(this.huyan, index)
-    void kv.set(keys.zhuti(), index)
+    saveReaderSetting('zhuti', index)
   }
 
   huyanChange(set: number): void {
     this.huyan = set === 1 ? 1 : 0
-    void kv.set(keys.huyan(), this.huyan)
+    saveReaderSetting('huyan', this.huyan)
     this.qiehuan(this.dqzhuti)
   }
 
@@ -863,23 +879,23 @@ export class ReaderSession {
   changeFontSize(v: number): void {
     if (!fontSizeAccepted(v)) return
     this.fontSize = v
-    void kv.set(keys.fontsize(), v)
+    saveReaderSetting('fontSize', v)
     this.lineHeight = v
-    void kv.set(keys.lineHeight(), v)
+    saveReaderSetting('lineHeight', v)
     this.recut()
   }
 
   changeLineHeight(v: number): void {
     if (!lineHeightAccepted(v)) return
     this.lineHeight = v
-    void kv.set(keys.lineHeight(), v)
+    saveReaderSetting('lineHeight', v)
     this.recut()
   }
 
   changeSwip(mode: SwipType): void {
     if (mode === this.swipType) return
     this.swipType = mode
-    void kv.set(keys.swipType(), mode)
+    saveReaderSetting('swipType', mode)
     if (mode === 'scroll') {
       this.currentScrollReadChapterIndex = this.currentChapterIndex
       this.currentScrollReadChapter = this.chapterList[this.currentChapterIndex] ?? null
@@ -909,7 +925,7 @@ export class ReaderSession {
 
   changeVolumeSetting(): void {
     this.volumeon = !this.volumeon
-    void kv.set(keys.volumeon(), this.volumeon)
+    saveReaderSetting('volumeon', this.volumeon)
     this.setVolumeSwip(this.volumeon)
   }
 
@@ -1002,13 +1018,13 @@ export class ReaderSession {
     this.readType = 'web'
     this.webUrl = this.currentChapter?.url ?? this.chapterList[this.currentChapterIndex]?.url ?? ''
     this.webViewShow = true
-    void kv.set(keys.readType(), 'web')
+    saveReaderSetting('readType', 'web')
   }
 
   readMode(): void {
     this.readType = 'read'
     this.webViewShow = false
-    void kv.set(keys.readType(), 'read')
+    saveReaderSetting('readType', 'read')
   }
 
   // ---------------------------------------------------------------- ads

@@ -1,3 +1,4 @@
+import { platform } from '@/platform'
 import { kv } from '@/store/kv'
 import { keys } from '@/store/keys'
 
@@ -69,15 +70,33 @@ export function sanitizeReaderSettings(raw: Partial<Record<keyof ReaderSettings,
   }
 }
 
+const storeKeys: Record<keyof ReaderSettings, () => string> = {
+  huyan: keys.huyan,
+  zhuti: keys.zhuti,
+  fontSize: keys.fontsize,
+  lineHeight: keys.lineHeight,
+  swipType: keys.swipType,
+  volumeon: keys.volumeon,
+  readType: keys.readType,
+}
+
+// Only the reader writes these keys, so after the first opening of a run the reader keeps its own copy and the
+// next openings skip seven store reads. One copy per store (a test's fresh store starts without one).
+const mirrors = new WeakMap<object, ReaderSettings>()
+
 export async function loadReaderSettings(): Promise<ReaderSettings> {
-  const [huyan, zhuti, fontSize, lineHeight, swipType, volumeon, readType] = await Promise.all([
-    kv.get(keys.huyan()),
-    kv.get(keys.zhuti()),
-    kv.get(keys.fontsize()),
-    kv.get(keys.lineHeight()),
-    kv.get(keys.swipType()),
-    kv.get(keys.volumeon()),
-    kv.get(keys.readType()),
-  ])
-  return sanitizeReaderSettings({ huyan, zhuti, fontSize, lineHeight, swipType, volumeon, readType })
+  const known = mirrors.get(platform.storage)
+  if (known) return { ...known }
+  const fields = Object.keys(storeKeys) as Array<keyof ReaderSettings>
+  const values = await Promise.all(fields.map((f) => kv.get(storeKeys[f]())))
+  const s = sanitizeReaderSettings(Object.fromEntries(fields.map((f, i) => [f, values[i]])))
+  mirrors.set(platform.storage, { ...s })
+  return s
+}
+
+/** Stores one setting (not awaited) and keeps the reader's copy in step. */
+export function saveReaderSetting<K extends keyof ReaderSettings>(field: K, value: ReaderSettings[K]): void {
+  void kv.set(storeKeys[field](), value)
+  const known = mirrors.get(platform.storage)
+  if (known) known[field] = value
 }
