@@ -217,6 +217,23 @@ describe('opening a book', () => {
   })
 })
 
+describe('reopening in the same run', () => {
+  it('keeps a changed setting and lands on the stored chapter even when another screen moved it', async () => {
+    makeWorld({ record: book(10), text: longText })
+    const first = await open({ id: String(BOOK_ID) })
+    first.changeFontSize(50)
+    await first.loadChapterContent(3)
+    first.onUnload()
+    await settle()
+    // The listening player moves the book on to chapter 7 meanwhile.
+    await kv.set(keys.historyItem(BOOK_ID), { ...(await history()), currentChapterIndex: 7 })
+    const again = await open({ id: String(BOOK_ID) })
+    expect(again.fontSize).toBe(50)
+    expect(again.swipTexts[0]?.cid).toBe(7)
+    expect(again.currentChapter?.title).toBe('第8章')
+  })
+})
+
 describe('leaving', () => {
   it('a book off the shelf asks; "暂不加入" leaves it off the shelf but in the history', async () => {
     makeWorld({ record: book(3), text: longText })
