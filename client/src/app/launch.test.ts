@@ -102,4 +102,18 @@ describe('launch on the fake platform', () => {
     expect(pageContext(stack.top()!).title.value).toBeUndefined()
     expect(fake.location.title).toBe('任务中心')
   })
+
+  it('lets the top screen take the back key, and goes back once it lets go', async () => {
+    await navigateTo({ url: '/pages/user/level' })
+    const ctx = pageContext(stack.top()!)
+    ctx.hooks.markReady()
+    let keep = true
+    ctx.hooks.on('backPress', () => keep)
+    const before = routes()
+    fake.system.pressBack()
+    expect(routes()).toEqual(before)
+    keep = false
+    fake.system.pressBack()
+    expect(routes()).toEqual(before.slice(0, -1))
+  })
 })

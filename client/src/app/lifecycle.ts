@@ -6,7 +6,7 @@ import type { Query } from './route'
 export type { NavButtonTapEvent, PageScrollEvent } from './page-hooks'
 
 /** Registers a handler on the screen this component belongs to; removed when the component unmounts. */
-function hook<K extends PageEventName>(kind: K, cb: (arg: PageEvents[K]) => void): void {
+function hook<K extends PageEventName>(kind: K, cb: (arg: PageEvents[K]) => unknown): void {
   const ctx = getCurrentInstance() ? inject(pageContextKey, undefined) : undefined
   if (!ctx) {
     console.warn(`on${kind[0].toUpperCase()}${kind.slice(1)} called outside a screen`)
@@ -32,6 +32,12 @@ export const onNavigationBarSearchInputChanged = (cb: (e: { text: string }) => v
   hook('navigationBarSearchInputChanged', cb)
 export const onNavigationBarSearchInputConfirmed = (cb: (e: { text: string }) => void) =>
   hook('navigationBarSearchInputConfirmed', cb)
+
+/**
+ * The back key, the browser's back button or the title bar's back arrow on this screen. Answer true to keep
+ * the screen (after closing a panel, or to ask something first); `navigateBack()` calls do not come here.
+ */
+export const onBackPress = (cb: (e: PageEvents['backPress']) => boolean | undefined) => hook('backPress', cb)
 
 /**
  * Ends the pull-down refresh spinner. Called from a request's callback, so it cannot know its screen:

@@ -133,8 +133,18 @@ export function openPath(url: string): Promise<NavResult> {
   return isTabPath(path) ? switchTab({ url }) : navigateTo({ url })
 }
 
-/** The back key: back one screen; on the last screen a tab leaves the app, another screen goes home. */
+/** Whether the top screen took a back press itself (onBackPress answered true). */
+export function topTakesBack(): boolean {
+  const top = stack.top()
+  return !!top && !!findPageContext(top.id)?.hooks.ask('backPress', { from: 'backbutton' })
+}
+
+/**
+ * The back key: the top screen may take it; else back one screen; on the last screen a tab leaves the app,
+ * another screen goes home.
+ */
 export function handleBackKey(): boolean {
+  if (topTakesBack()) return true
   if (stack.pages.length > 1) stack.navigateBack(1)
   else if (stack.top()?.isTab) platform.system.exitApp()
   else stack.reLaunch(HOME_PATH)

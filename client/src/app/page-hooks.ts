@@ -22,6 +22,7 @@ export interface PageEvents {
   navigationBarSearchInputClicked: undefined
   navigationBarSearchInputChanged: { text: string }
   navigationBarSearchInputConfirmed: { text: string }
+  backPress: { from: 'backbutton' }
 }
 
 export type PageEventName = keyof PageEvents
@@ -74,6 +75,20 @@ export class PageHooks {
     } finally {
       firing = outer
     }
+  }
+
+  /** Runs the handlers of a ready screen now; true when one of them answered true (it took the event). */
+  ask<K extends PageEventName>(kind: K, arg: PageEvents[K]): boolean {
+    if (!this.ready) return false
+    let taken = false
+    for (const cb of [...(this.handlers.get(kind) ?? [])]) {
+      try {
+        if ((cb as (a: PageEvents[K]) => unknown)(arg) === true) taken = true
+      } catch (e) {
+        console.error(`[page ${kind}]`, e)
+      }
+    }
+    return taken
   }
 
   /** Whether anything listens for `kind`. */
