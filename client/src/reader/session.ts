@@ -487,6 +487,9 @@ export class ReaderSession {
   }
 
   private early: { cid: number; text: Promise<string> } | undefined
+  /** Loads that show a chapter alone, and appending loads, started so far. */
+  private shownLoads = 0
+  private appendLoads = 0
 
   private earlyRead(cid: number): void {
     this.early = { cid, text: getCachedBookContent(this.bookId, cid) }
@@ -501,6 +504,8 @@ export class ReaderSession {
 
   async getChapterContent(n: number, append = false): Promise<void> {
     this.emptyShow = false
+    const shown = append ? this.shownLoads : ++this.shownLoads
+    const appended = append ? ++this.appendLoads : this.appendLoads
     const early = this.early
     this.early = undefined
     let text = await (early?.cid === n ? early.text : getCachedBookContent(this.bookId, n))
@@ -511,6 +516,12 @@ export class ReaderSession {
       text = await this.getChapterContentWithApi(n)
     }
     if (this.closed) return
+    // A jump made while this chapter was on its way wins: the late answer is dropped (its text is cached all the
+    // same), so it neither replaces the chapter jumped to nor gets appended after it.
+    if (shown !== this.shownLoads) {
+      if (append && appended === this.appendLoads) this.contentLoading = false
+      return
+    }
     if (text) this.afterGetChapterContent(text, n, append)
     else this.noContent()
   }
@@ -639,6 +650,10 @@ export class ReaderSession {
   }
 
   async checkDownload(): Promise<void> {
+    if (this.downloadShow) {
+      toast(DOWNLOADING_TEXT, 3000)
+      return
+    }
     const allowance = await kv.get<unknown>(keys.cacheCount())
     if (typeof allowance === 'number' && allowance >= 5) {
       toast(DOWNLOADING_TEXT, 3000)

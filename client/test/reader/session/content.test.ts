@@ -99,6 +99,39 @@ describe('look-ahead', () => {
   })
 })
 
+describe('jumps', () => {
+  it('a chapter answering after a later jump is dropped, and nothing is appended after the new chapter', async () => {
+    const five = gate()
+    const six = gate()
+    const thirty = gate()
+    const w = makeWorld({
+      record: book(50),
+      text: twoPages,
+      gates: { 'content:5': five, 'content:6': six, 'content:30': thirty },
+    })
+    const r = await open({ id: String(BOOK_ID) }, { currentChapterIndex: 4 })
+    // An appending load of chapter 5 is under way when the reader jumps twice.
+    r.swipChange({ detail: { current: 0 } })
+    expect(r.contentLoading).toBe(true)
+    const first = r.loadChapterContent(30)
+    const second = r.loadChapterContent(6)
+    six.open()
+    await second
+    await settle()
+    thirty.open()
+    five.open()
+    await first
+    await settle()
+    expect(r.currentChapterIndex).toBe(6)
+    expect(r.swipTextQueues.map((q) => q.cid)).toEqual([6])
+    expect(r.contentLoading).toBe(false)
+    expect(await kv.get(keys.historyItem(BOOK_ID))).toMatchObject({ currentChapterIndex: 6 })
+    // The dropped answers are in the cache all the same.
+    expect(await getCachedBookContent(BOOK_ID, 5)).toBe(twoPages(5))
+    expect(w.contentCids()).toContain(30)
+  })
+})
+
 describe('progress saves on page changes', () => {
   it('the first page of chapter 5 after the last of chapter 4 saves chapter 5, page 0; an ad page the last page', async () => {
     makeWorld({ record: book(50), text: twoPages })
@@ -222,6 +255,17 @@ describe('download', () => {
     expect(await kv.get(keys.cacheCount())).toBe(allowance)
     expect(w.fake.dialogs.toastTexts.includes('下载任务完成！')).toBe(downloads)
     if (!downloads) expect(w.fake.dialogs.toastTexts).toContain('视频未看完，奖励未获得')
+  })
+
+  it('a second "下载" while one runs starts nothing more', async () => {
+    const w = makeWorld({ record: book(50), text: (cid) => `c${cid}` })
+    const r = await open({ id: String(BOOK_ID) }, { currentChapterIndex: 10 })
+    await kv.set(keys.cacheCount(), 100)
+    const running = r.checkDownload()
+    await settle(2)
+    await r.checkDownload()
+    await running
+    expect(w.calls('/book/contents')).toHaveLength(8)
   })
 
   it('on the last chapter fetches nothing and closes the panel at once', async () => {
