@@ -233,6 +233,7 @@ if (statSync(join(root, 'client/dist/index.html'), { throwIfNoEntry: false })) {
   let worstShift = 0
   let trims = 0
   let after40 = 0
+  let at39 = 0
   for (let cid = 0; cid < 120; cid++) {
     const r = await page.evaluate(
       (c) =>
@@ -248,6 +249,8 @@ if (statSync(join(root, 'client/dist/index.html'), { throwIfNoEntry: false })) {
       trims++
       worstShift = Math.max(worstShift, Math.abs(r.shift))
     }
+    if (cid === 38) at39 = await heap()
+    // The 40th append has already trimmed the list to 3 chapters: this is the stricter baseline.
     if (cid === 39) after40 = await heap()
   }
   const after120 = await heap()
@@ -256,7 +259,7 @@ if (statSync(join(root, 'client/dist/index.html'), { throwIfNoEntry: false })) {
     `  most chapter blocks in the DOM: ${maxBlocks} (aim ≤ 40); trims: ${trims}; largest text shift at a trim: ${worstShift.toFixed(1)} px`,
   )
   console.log(
-    `  JS heap after 40 chapters: ${(after40 / 1e6).toFixed(2)} MB, after 120: ${(after120 / 1e6).toFixed(2)} MB`,
+    `  JS heap with 39 chapters shown: ${(at39 / 1e6).toFixed(2)} MB; after 40 appended (trimmed): ${(after40 / 1e6).toFixed(2)} MB; after 120: ${(after120 / 1e6).toFixed(2)} MB`,
   )
   console.log(`  ratio after 120 / after 40: ${(after120 / after40).toFixed(2)} (aim ≤ 1.5)`)
   await page.context().close()
