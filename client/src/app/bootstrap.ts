@@ -8,6 +8,8 @@ import { type Platform, setPlatform } from '@/platform'
 import { useAccountStore } from '@/store/account'
 import * as helper from '@/utils/helper'
 import { router, setLoginCheck } from './app-router'
+import { formChecker } from './form-checker'
+import { formRules } from './form-rules'
 import { launchApp } from './launch'
 import { installNavigation } from './navigation'
 import { attachServices } from './services'
@@ -39,7 +41,16 @@ export async function bootstrap(p: Platform, mountOn: string | Element = '#app')
   const app = createApp(App)
   app.use(pinia)
   setLoginCheck(() => account.hasLogin)
-  attachServices(app, { store: account, http, env, helper, router, static: env.assetsPath })
+  attachServices(app, {
+    store: account,
+    http,
+    env,
+    helper,
+    router,
+    checker: formChecker,
+    formRules,
+    static: env.assetsPath,
+  })
 
   // 3. The application object launches.
   launchApp()

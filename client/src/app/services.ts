@@ -8,6 +8,9 @@ export interface AppServices {
   env: unknown
   helper: unknown
   router: Router
+  /** `check(body, rules)` answering pass or fail, with the failure's text in `error`. */
+  checker: unknown
+  formRules: unknown
   /** Path of the app's static assets. */
   static: string
 }
