@@ -998,7 +998,7 @@ export class ReaderSession {
 
   sliderChapterChanging(value: number): void {
     const entry = this.chapterList[clampChapter(value, chapterCount(this))]
-    if (entry) platform.dialogs.toast({ title: entry.title, duration: 1000 })
+    if (entry) platform.dialogs.toast({ title: entry.title, duration: 1000, position: 'bottom' })
   }
 
   sliderChapterChanged(value: number): Promise<void> {
