@@ -76,6 +76,27 @@ describe('opening a book', () => {
     expect(r.loading).toBe(false)
   })
 
+  it('a start text lands on the page holding it; one not found leaves page 0', async () => {
+    // Every paragraph fills one line (14 characters); the marked one is line 40, on the third page.
+    const marked = (cid: number) =>
+      Array.from({ length: 60 }, (_, i) =>
+        i === 40 ? '这是要找的那一句话啊好的' : para(14, String(cid % 10)),
+      ).join('\n')
+    makeWorld({ record: book(10), text: marked })
+    await kv.set(keys.historyItem(BOOK_ID), {
+      ...book(10),
+      currentChapterIndex: 1,
+      currentChapterSwipIndex: 3,
+    })
+    const r = await open({ id: String(BOOK_ID), cid: '2', text: '要找的那一句' })
+    expect(r.currentChapterIndex).toBe(2)
+    expect(r.swipTexts[r.currentSwip]).toMatchObject({ cid: 2, index: 2 })
+    expect(r.startText).toBe('')
+    r.onUnload()
+    const miss = await open({ id: String(BOOK_ID), cid: '2', text: '没有这句' })
+    expect(miss.swipTexts[miss.currentSwip]).toMatchObject({ cid: 2, index: 0 })
+  })
+
   it('a history record opens at once while the fresh record is still on its way', async () => {
     const held = gate()
     const w = makeWorld({
