@@ -3,7 +3,15 @@ import { setPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import { CustomBar, globalData, StatusBar } from './globalData'
 import { launchApp } from './launch'
-import { getCurrentPages, installNavigation, navigateTo, setNavigationBarTitle, stack } from './navigation'
+import {
+  getCurrentPages,
+  installNavigation,
+  navigateBack,
+  navigateTo,
+  redirectTo,
+  setNavigationBarTitle,
+  stack,
+} from './navigation'
 import { pageContext } from './page-context'
 
 const fake = createFakePlatform({
@@ -115,5 +123,23 @@ describe('launch on the fake platform', () => {
     keep = false
     fake.system.pressBack()
     expect(routes()).toEqual(before.slice(0, -1))
+  })
+
+  it('a screen that redirects from its onShow does so on a settled stack, and the new screen loads', async () => {
+    await navigateTo({ url: '/pages/user/fans' })
+    const fans = pageContext(stack.top()!)
+    fans.hooks.markReady()
+    let redirect = false
+    fans.hooks.on('show', () => {
+      if (redirect) void redirectTo({ url: '/pages/user/follows' })
+    })
+    await navigateTo({ url: '/pages/user/favors' })
+    const log: string[] = []
+    fans.hooks.on('unload', () => log.push('fans unload'))
+    redirect = true
+    await navigateBack()
+    expect(routes().slice(-1)).toEqual(['pages/user/follows'])
+    expect(log).toEqual(['fans unload'])
+    expect(fake.location.route).toBe('pages/user/follows')
   })
 })

@@ -38,6 +38,21 @@ function dispatch(e: LifecycleEvent): void {
   if (e.kind === 'unload') dropPageContext(e.entry.id)
 }
 
+// Events reach the screens once an operation is complete, so a handler that navigates at once (an onShow
+// that redirects) starts its operation on a settled stack; events it causes queue behind the rest.
+const queued: LifecycleEvent[] = []
+let flushing = false
+
+function flush(): void {
+  if (flushing) return
+  flushing = true
+  try {
+    while (queued.length) dispatch(queued.shift()!)
+  } finally {
+    flushing = false
+  }
+}
+
 /** Bumped after every change; the screen host re-renders from it. */
 export const stackVersion = shallowRef(0)
 
@@ -56,10 +71,11 @@ export const stack = new ScreenStack({
   isTab: isTabPath,
   exists: (p) => !!screenRow(p),
   home: HOME_PATH,
-  onEvent: dispatch,
+  onEvent: (e) => queued.push(e),
   onChange() {
     stackVersion.value++
     mirror()
+    flush()
   },
 })
 

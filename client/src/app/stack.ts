@@ -32,7 +32,7 @@ export interface StackOptions {
   /** The screen a restart without a valid target lands on. */
   home: string
   onEvent(e: LifecycleEvent): void
-  /** After every change of the stack or of the set of live screens. */
+  /** After every operation (events are fired before it); also after the app hides or shows. */
   onChange?(): void
 }
 
@@ -141,11 +141,13 @@ export class ScreenStack {
   appHide(): void {
     const top = this.top()
     if (top) this.fire('hide', top)
+    this.opts.onChange?.()
   }
 
   appShow(): void {
     const top = this.top()
     if (top) this.fire('show', top)
+    this.opts.onChange?.()
   }
 
   private check(op: string, url: string, want: 'tab' | 'no-tab' | 'any') {
