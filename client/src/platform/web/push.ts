@@ -14,7 +14,13 @@ export function createWebPush(): PushPlatform {
     onNotificationTap: (cb) => taps.on(cb),
     createLocalNotification(n) {
       if (!supported() || Notification.permission !== 'granted') return
-      const note = new Notification(n.title ?? document.title, { body: n.content, data: n.payload })
+      let note: Notification
+      try {
+        note = new Notification(n.title ?? document.title, { body: n.content, data: n.payload })
+      } catch {
+        // Chrome on Android allows notifications only from a service worker; without one there is none.
+        return
+      }
       shown.add(note)
       note.onclick = () => {
         window.focus()
