@@ -86,6 +86,21 @@ function chapterCount(s: { chapterList: ChapterEntry[] }): number {
   return s.chapterList.length
 }
 
+/**
+ * A record taken in is never changed in place (every save writes a new copy), so it is frozen: the screen's
+ * reactive wrapper then leaves it and its chapter list (thousands of entries for a long book) alone, and writing
+ * it to the store does not walk a proxy per chapter.
+ */
+function frozen(record: BookRecord): BookRecord {
+  const list = record.chapters?.chapters
+  if (Array.isArray(list)) {
+    for (const c of list) Object.freeze(c)
+    Object.freeze(list)
+    Object.freeze(record.chapters)
+  }
+  return Object.freeze(record)
+}
+
 function chaptersOf(record: BookRecord | undefined | null): ChapterEntry[] {
   const list = record?.chapters?.chapters
   return Array.isArray(list) ? list : []
@@ -315,8 +330,8 @@ export class ReaderSession {
   }
 
   initBook(record: BookRecord): void {
-    this.bookInfo = record
-    this.chapterList = chaptersOf(record)
+    this.bookInfo = frozen(record)
+    this.chapterList = chaptersOf(this.bookInfo)
     this.chapterViewList = [...this.chapterList]
     this.sortText = '倒序'
     this.currentChapter = this.chapterList[this.currentChapterIndex] ?? null
@@ -342,8 +357,8 @@ export class ReaderSession {
     try {
       const res = await http.get<BookEnvelopeData>(repickBookApi, { id: this.bookId })
       if (this.closed || !res.data) return
-      this.bookInfo = res.data
-      this.chapterList = chaptersOf(res.data)
+      this.bookInfo = frozen(res.data)
+      this.chapterList = chaptersOf(this.bookInfo)
       this.chapterViewList = [...this.chapterList]
       this.sortText = '倒序'
       this.currentChapter = this.chapterList[this.currentChapterIndex] ?? this.currentChapter
@@ -393,19 +408,19 @@ export class ReaderSession {
       b.currentScrollReadChapterIndex = this.currentChapterIndex
       b.currentChapterScrollTop = this.currentChapterScrollTop
     }
-    this.bookInfo = b
+    this.bookInfo = frozen(b)
     this.store()
   }
 
   updateBookStorageForScroll(): void {
     if (this.swipType !== 'scroll' || !this.bookInfo) return
     if (this.currentScrollReadChapterIndex < 0) this.currentScrollReadChapterIndex = 0
-    this.bookInfo = {
+    this.bookInfo = frozen({
       ...this.bookInfo,
       currentChapterIndex: this.currentChapterIndex,
       currentScrollReadChapterIndex: this.currentScrollReadChapterIndex,
       currentChapterScrollTop: this.currentChapterScrollTop,
-    }
+    })
     this.store()
   }
 
