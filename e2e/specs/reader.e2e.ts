@@ -183,4 +183,29 @@ describe('reading a demo book', () => {
     expect(await page.getByText('该来源暂时不可用').count()).toBe(0)
     await context.setOffline(false)
   })
+
+  it('in the scroll mode, closing and reopening comes back to the same offset', async () => {
+    await openReader(page)
+    await waitShown(page, { count: expect.stringMatching(/\//) })
+    await showMenus(page)
+    await page.locator('.bottom-menu').getByText('设置', { exact: true }).click()
+    await page.getByRole('button', { name: '上下' }).click()
+    const scroller = page.locator('.rs-scroller')
+    await scroller.waitFor({ state: 'visible' })
+    await tap(page, W / 2, 300)
+    await scroller.evaluate((el) => {
+      el.scrollTop = 700
+    })
+    await page.waitForTimeout(500)
+    // Close the reader (the browser's back button is the app's back) and open it again by its address.
+    await page.evaluate(() => history.back())
+    await expect.poll(() => page.evaluate(() => decodeURI(location.hash))).not.toContain('detail/read')
+    await page.evaluate((id) => {
+      location.hash = `#/pages/detail/read?id=${id}`
+    }, book.id)
+    await expect
+      .poll(() => page.locator('.rs-scroller').evaluate((el) => el.scrollTop), { timeout: 10_000 })
+      .toBeGreaterThan(690)
+    expect(await page.locator('.rs-scroller').evaluate((el) => el.scrollTop)).toBeLessThan(710)
+  })
 })

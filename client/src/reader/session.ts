@@ -200,6 +200,7 @@ export class ReaderSession {
   /** The platform's own answer, read at opening and kept current while the screen is open. */
   private netType = ''
   private netOff: Unsubscribe | undefined
+  private appHideOff: Unsubscribe | undefined
   private ready = false
   private closed = false
 
@@ -273,6 +274,9 @@ export class ReaderSession {
     this.netOff = platform.system.onNetworkChange((t) => {
       this.netType = t
     })
+    // A phone may end an app in the background without closing its screens: the scroll position is stored on
+    // the way out, not only when the screen closes.
+    this.appHideOff = platform.system.onAppHide(() => this.updateBookStorageForScroll())
     platform.display.setStatusBarStyle('dark')
     this.bookId = id
     if (!/^\d+$/.test(this.bookId)) {
@@ -468,6 +472,7 @@ export class ReaderSession {
 
   onHide(): void {
     void platform.display.setFullscreen(false).catch(() => {})
+    this.updateBookStorageForScroll()
   }
 
   /** The screen is drawn: volume keys (if on) and the desktop page keys. */
@@ -493,6 +498,8 @@ export class ReaderSession {
     this.pageKeyOff = undefined
     this.netOff?.()
     this.netOff = undefined
+    this.appHideOff?.()
+    this.appHideOff = undefined
   }
 
   // ---------------------------------------------------------------- chapter text

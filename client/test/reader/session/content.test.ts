@@ -164,7 +164,7 @@ describe('progress saves on page changes', () => {
   })
 
   it('the scroll mode stores the chapter under the top and the offset when the screen closes', async () => {
-    makeWorld({ record: book(10), text: twoPages })
+    const w = makeWorld({ record: book(10), text: twoPages })
     await kv.set(keys.swipType(), 'scroll')
     const r = await open({ id: String(BOOK_ID) }, { currentChapterIndex: 2 }, 10)
     r.view = { measureBlock: async () => 1000, scrollTo: () => {} }
@@ -173,6 +173,10 @@ describe('progress saves on page changes', () => {
     expect(r.currentScrollReadChapterIndex).toBe(3)
     expect(r.currentChapterScrollTop).toBe(50)
     await r.onPageScroll(400)
+    // The app going to the background stores the position already; closing stores it again.
+    w.fake.system.hide()
+    await settle()
+    expect(await kv.get(keys.historyItem(BOOK_ID))).toMatchObject({ currentChapterScrollTop: 400 })
     r.onUnload()
     await settle()
     expect(await kv.get(keys.historyItem(BOOK_ID))).toMatchObject({
