@@ -298,6 +298,24 @@ describe('start-up and the first-start rules', () => {
     expect(nav.opened).toEqual(['/pages/user/gender-pop'])
   })
 
+  it('a long shelf shows its head first and ends with every book in list order', async () => {
+    const books = Array.from({ length: 30 }, (_, i) => book(i + 1))
+    for (const b of [...books].reverse()) await updateMyBookList(b)
+    await kv.set('gender', 1)
+    answers['/book/config'] = config()
+    const s = createShelfState()
+    const seen: number[] = []
+    const watched = new Proxy(s, {
+      set(t, k, v) {
+        if (k === 'books') seen.push((v as BookRecord[]).length)
+        return Reflect.set(t, k, v)
+      },
+    })
+    await startUp(watched)
+    expect(seen).toEqual([24, 30])
+    expect(s.books.map((b) => b.id)).toEqual(books.map((b) => b.id))
+  })
+
   it('records the network type and follows its changes', async () => {
     answers['/book/config'] = config()
     fake.system.currentNetwork = '4g'

@@ -166,8 +166,37 @@ export function markUpdates(books: BookRecord[], answer: Record<string, unknown>
   })
 }
 
-export async function rereadShelf(s: ShelfState): Promise<void> {
-  s.books = markUpdates(await getMyBooks(), s.updates)
+/** Tiles of a long shelf shown from a quick read of its head while the whole list is still being read. */
+const PREVIEW_TILES = 24
+/** Shelf reads started per state, so start-up can tell that the first showing has read it already. */
+const shelfReads = new WeakMap<ShelfState, { count: number; last: Promise<void> }>()
+
+async function previewShelf(s: ShelfState): Promise<void> {
+  const ids = await kv.get<Id[]>(keys.mybooks())
+  if (!Array.isArray(ids) || ids.length <= PREVIEW_TILES) return
+  const head = await Promise.all(
+    ids.slice(0, PREVIEW_TILES).map((id) => kv.get<BookRecord>(keys.mybooksItem(id))),
+  )
+  s.books = markUpdates(
+    head.filter((b): b is BookRecord => !!b),
+    s.updates,
+  )
+}
+
+export function rereadShelf(s: ShelfState): Promise<void> {
+  // Only when nothing is on screen yet, and before the whole read: the store answers requests in order, so a
+  // preview asked for after 500 reads would come last. Later rereads keep the old list until the new one is in.
+  const preview = s.books.length === 0 ? previewShelf(s).catch(() => undefined) : Promise.resolve()
+  const full = preview
+    .then(() => getMyBooks())
+    .then((books) => {
+      s.books = markUpdates(books, s.updates)
+    })
+  const reads = shelfReads.get(s) ?? { count: 0, last: full }
+  reads.count++
+  reads.last = full
+  shelfReads.set(s, reads)
+  return full
 }
 
 export async function checkUpdates(s: ShelfState): Promise<void> {
@@ -202,13 +231,18 @@ export async function startUp(s: ShelfState): Promise<void> {
   } catch {
     // No splash to close.
   }
+  const readsBefore = shelfReads.get(s)?.count ?? 0
   await watchNetwork()
   s.loading = true
   s.updatePrompted = await loadConfig()
   s.loading = false
-  await rereadShelf(s)
+  // The first showing, which comes right after the start, has read the shelf meanwhile: reading 500 records
+  // twice at once would only slow both down.
+  const reads = shelfReads.get(s)
+  if (reads && reads.count > readsBefore) await reads.last
+  else await rereadShelf(s)
   // Not waited for; a merged shelf shows once it is in.
-  void syncBooks().then(() => rereadShelf(s))
+  if (useAccountStore().hasLogin) void syncBooks().then(() => rereadShelf(s))
   s.files = await getMyFiles()
   await firstStartRules(s)
 }
