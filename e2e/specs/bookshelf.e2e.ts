@@ -192,3 +192,49 @@ describe('bookshelf journeys', () => {
     }
   })
 })
+
+describe('bookshelf on an iPhone', () => {
+  let ios: { context: BrowserContext; page: Page }
+
+  beforeAll(async () => {
+    ios = await newPhone(service, {
+      userAgent:
+        'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+    })
+  })
+  afterAll(() => ios?.context.close())
+
+  it('asks for a review once from two books on; the local tab keeps the shortcut bar and has no import', async () => {
+    const p = ios.page
+    const { hot_books } = (await service.api<{ hot_books: Book[] }>('/book/discoverLoad')).data
+    await p.goto('/')
+    await expect.poll(() => topRoute(p), { timeout: 15_000 }).toBe('pages/user/gender-pop')
+    // In a browser the app's own consent shows on every platform.
+    expect(await p.getByTestId('privacy-popup').isVisible()).toBe(true)
+    const two = hot_books.slice(0, 2)
+    await store(
+      p,
+      'mybooks',
+      two.map((b) => b.id),
+    )
+    for (const b of two) await store(p, `mybooks-${b.id}`, b)
+    await store(p, 'gender', 1)
+    await store(p, 'pushModalShowTime', Math.floor(Date.now() / 1000))
+    await p.goto('about:blank')
+    await p.goto('/')
+    const review = p.locator('.van-dialog', { hasText: '十世轮回就为等你一个好评' })
+    await expect.poll(() => review.isVisible(), { timeout: 15_000 }).toBe(true)
+    await review.getByRole('button', { name: '残忍拒绝' }).tap()
+    await expect.poll(() => stored(p, 'rateShow')).toBe(1)
+
+    await p.getByRole('tab', { name: '本地' }).tap()
+    expect(await p.getByTestId('shortcut-bar').isVisible()).toBe(true)
+    expect(await p.getByText('导入本地书籍').count()).toBe(0)
+
+    await p.goto('about:blank')
+    await p.goto('/')
+    await expect.poll(() => p.locator('[data-testid="grid-item"]').count(), { timeout: 15_000 }).toBe(2)
+    await p.waitForTimeout(500)
+    expect(await review.count()).toBe(0)
+  })
+})
