@@ -97,6 +97,19 @@ describe('opening a book', () => {
     expect(miss.swipTexts[miss.currentSwip]).toMatchObject({ cid: 2, index: 0 })
   })
 
+  it.each([
+    ['only markup', '<p></p><br/><div></div>'],
+    ['script-like text', '<script>alert(1)</script>\n<img src=x onerror=alert(2)>\n正文一段'],
+    ['one 200,000-character paragraph', para(200000)],
+  ])('a chapter of %s opens a drawn, valid position', async (_name, text) => {
+    makeWorld({ record: book(2), text: () => text })
+    const r = await open({ id: String(BOOK_ID) })
+    expect(r.swipTexts.length).toBeGreaterThan(0)
+    expect(r.swipTexts[r.currentSwip]).toMatchObject({ cid: 0, index: 0 })
+    for (const e of r.swipTexts) expect(e.text).not.toMatch(/<script|<img/i)
+    expect(r.loading).toBe(false)
+  })
+
   it('a history record opens at once while the fresh record is still on its way', async () => {
     const held = gate()
     const w = makeWorld({
