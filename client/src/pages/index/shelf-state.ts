@@ -171,6 +171,12 @@ const PREVIEW_TILES = 24
 /** Shelf reads started per state, so start-up can tell that the first showing has read it already. */
 const shelfReads = new WeakMap<ShelfState, { count: number; last: Promise<void> }>()
 
+/** Resolves once the next frame has been drawn (at once where nothing is drawn). */
+function afterPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve()
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+}
+
 async function previewShelf(s: ShelfState): Promise<void> {
   const ids = await kv.get<Id[]>(keys.mybooks())
   if (!Array.isArray(ids) || ids.length <= PREVIEW_TILES) return
@@ -181,6 +187,8 @@ async function previewShelf(s: ShelfState): Promise<void> {
     head.filter((b): b is BookRecord => !!b),
     s.updates,
   )
+  // The answers of hundreds of reads would otherwise hold up the frame that shows the preview.
+  await afterPaint()
 }
 
 export function rereadShelf(s: ShelfState): Promise<void> {
