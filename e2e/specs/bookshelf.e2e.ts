@@ -193,6 +193,45 @@ describe('bookshelf journeys', () => {
   })
 })
 
+describe('update prompt', () => {
+  it('a newer release prompts once in three days, and that start leaves the first-start rules for the next', async () => {
+    const { context: ctx, page: p } = await newPhone(service)
+    try {
+      const real = await service.api<Record<string, unknown>>('/book/config')
+      const newer = {
+        versionCode: 999,
+        versionName: '9.9.9',
+        notes: '修复了若干问题',
+        url: 'https://example.org/app.apk',
+      }
+      await p.route('**/api/book/config', (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({ ...real, data: { ...real.data, ios_update: newer, android_update: newer } }),
+        }),
+      )
+      await p.goto('/')
+      const prompt = p.locator('.van-dialog', { hasText: '发现新版本' })
+      await expect.poll(() => prompt.isVisible(), { timeout: 15_000 }).toBe(true)
+      expect(await prompt.textContent()).toContain('最新版本 9.9.9')
+      await prompt.getByRole('button', { name: '以后再说' }).tap()
+      await p.waitForTimeout(500)
+      // Neither the preference screen nor the gift on the start that prompted.
+      expect(await topRoute(p)).toBe('pages/index/index')
+      expect(await stored(p, 'first_no_ad')).toBeUndefined()
+      expect(Number(await stored(p, 'updateShowTime'))).toBeGreaterThan(0)
+
+      await p.goto('about:blank')
+      await p.goto('/')
+      await expect.poll(() => topRoute(p), { timeout: 15_000 }).toBe('pages/user/gender-pop')
+      expect(await prompt.count()).toBe(0)
+      expect(await stored(p, 'first_no_ad')).toBe('1')
+    } finally {
+      await ctx.close()
+    }
+  })
+})
+
 describe('bookshelf on an iPhone', () => {
   let ios: { context: BrowserContext; page: Page }
 
