@@ -5,7 +5,9 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openAsReturningUser } from '../support/app'
 import { closeBrowser, newPhone, type Service, startService } from '../support/harness'
+import { storeGet } from '../support/store'
 
 interface LoginRecord {
   access_token: string
@@ -80,25 +82,6 @@ async function sendMessage(from: LoginRecord, to: LoginRecord): Promise<void> {
   db.close()
 }
 
-/** A key as the device store holds it (JSON text in IndexedDB), parsed; undefined when absent. */
-function storedKey(key: string): Promise<unknown> {
-  return page.evaluate(
-    (k) =>
-      new Promise((resolve) => {
-        const open = indexedDB.open('tavrel')
-        open.onerror = () => resolve(undefined)
-        open.onsuccess = () => {
-          const db = open.result
-          if (!db.objectStoreNames.contains('kv')) return resolve(undefined)
-          const get = db.transaction('kv').objectStore('kv').get(k)
-          get.onsuccess = () => resolve(typeof get.result === 'string' ? JSON.parse(get.result) : get.result)
-          get.onerror = () => resolve(undefined)
-        }
-      }),
-    key,
-  )
-}
-
 /** The app has mounted and its services are reachable. */
 async function appReady(): Promise<void> {
   await page.waitForFunction(
@@ -106,31 +89,15 @@ async function appReady(): Promise<void> {
   )
 }
 
+const storedKey = (key: string) => storeGet(page, key)
+
 /**
- * Opens the app as a returning user of this phone (reading preference chosen, the notification reminder
- * recently shown), logged in with `record`, and restarts it so the login is read back from the store.
+ * Opens the app as a returning user of this phone, logged in with `record`, and restarts it so the login is
+ * read back from the store.
  */
 async function openLoggedIn(record: LoginRecord): Promise<void> {
-  await page.goto('/')
+  await openAsReturningUser(page)
   await appReady()
-  await page.evaluate(
-    (entries) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('tavrel')
-        open.onerror = () => reject(open.error)
-        open.onsuccess = () => {
-          const tx = open.result.transaction('kv', 'readwrite')
-          for (const [k, v] of entries) tx.objectStore('kv').put(JSON.stringify(v), k)
-          tx.oncomplete = () => resolve()
-          tx.onerror = () => reject(tx.error)
-        }
-      }),
-    [
-      ['gender', 1],
-      ['first_no_ad', '1'],
-      ['pushModalShowTime', Math.floor(Date.now() / 1000)],
-    ] as Array<[string, unknown]>,
-  )
   await inApp('g.$store.login(args[0])', record)
   await expect.poll(() => storedKey('refreshToken')).toBe(record.refresh_token)
   await page.reload()

@@ -1,6 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { restart, topRoute } from '../support/app'
 import { closeBrowser, newPhone, type Service, startService } from '../support/harness'
+import { seedStore, storeGet, storeSet } from '../support/store'
 
 interface Book {
   id: number
@@ -23,48 +25,8 @@ afterAll(async () => {
   await closeBrowser()
 })
 
-const topRoute = (p: Page) => p.evaluate(() => decodeURI(location.hash).replace(/^#\//, ''))
-
 /** A fresh start of the app, at the start screen or at a screen a link names. */
-async function open(route = '') {
-  await page.goto('about:blank')
-  await page.goto(route ? `/#/${encodeURI(route)}` : '/')
-}
-
-/** One value of the app's store (kept as JSON text in IndexedDB), or undefined. */
-function stored(p: Page, key: string): Promise<unknown> {
-  return p.evaluate(
-    (k) =>
-      new Promise((resolve, reject) => {
-        const req = indexedDB.open('tavrel')
-        req.onerror = () => reject(req.error)
-        req.onsuccess = () => {
-          const get = req.result.transaction('kv', 'readonly').objectStore('kv').get(k)
-          get.onsuccess = () =>
-            resolve(typeof get.result === 'string' ? JSON.parse(get.result) : (get.result ?? undefined))
-          get.onerror = () => reject(get.error)
-        }
-      }),
-    key,
-  )
-}
-
-function store(p: Page, key: string, value: unknown): Promise<void> {
-  return p.evaluate(
-    ([k, v]) =>
-      new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open('tavrel')
-        req.onerror = () => reject(req.error)
-        req.onsuccess = () => {
-          const tx = req.result.transaction('kv', 'readwrite')
-          tx.objectStore('kv').put(JSON.stringify(v), k as string)
-          tx.oncomplete = () => resolve()
-          tx.onerror = () => reject(tx.error)
-        }
-      }),
-    [key, value] as const,
-  )
-}
+const open = (route = '') => restart(page, route)
 
 const tiles = () => page.locator('[data-testid="shelf-books"] [data-testid="grid-item"]')
 const tileTitles = () => tiles().locator('.grid-item__title').allTextContents()
@@ -91,16 +53,16 @@ describe('bookshelf journeys', () => {
     await expect.poll(() => consent.count()).toBe(0)
     await page.getByTestId('gender-girl').tap()
     await expect.poll(() => topRoute(page)).toBe('pages/discover/index')
-    expect(await stored(page, 'gender')).toBe(2)
-    expect(await stored(page, 'first_no_ad')).toBe('1')
-    const gift = Number(await stored(page, 'no-ad-expire-time'))
+    expect(await storeGet(page, 'gender')).toBe(2)
+    expect(await storeGet(page, 'first_no_ad')).toBe('1')
+    const gift = Number(await storeGet(page, 'no-ad-expire-time'))
     expect(gift - Date.now() / 1000).toBeGreaterThan(86000)
 
     // With a preference and an empty shelf the next start lands in the forum; the gift is not renewed.
-    await store(page, 'no-ad-expire-time', 5)
+    await storeSet(page, 'no-ad-expire-time', 5)
     await open()
     await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('pages/shuba/index')
-    expect(await stored(page, 'no-ad-expire-time')).toBe(5)
+    expect(await storeGet(page, 'no-ad-expire-time')).toBe(5)
   })
 
   it('a book added on its detail screen is first on the shelf; its tile opens the detail', async () => {
@@ -136,11 +98,11 @@ describe('bookshelf journeys', () => {
   })
 
   it('a book whose source has more chapters carries the mark and the new count', async () => {
-    const shelf = (await stored(page, 'mybooks')) as number[]
+    const shelf = (await storeGet(page, 'mybooks')) as number[]
     const id = shelf[1]
-    const record = (await stored(page, `mybooks-${id}`)) as Book & { currentChapterIndex?: number }
+    const record = (await storeGet(page, `mybooks-${id}`)) as Book & { currentChapterIndex?: number }
     const newest = record.latest_cid
-    await store(page, `mybooks-${id}`, { ...record, latest_cid: newest - 3, currentChapterIndex: 1 })
+    await storeSet(page, `mybooks-${id}`, { ...record, latest_cid: newest - 3, currentChapterIndex: 1 })
     await open()
     const tile = tiles().nth(1)
     await expect.poll(() => tile.locator('.grid-item__badge').textContent(), { timeout: 15_000 }).toBe('更新')
@@ -164,7 +126,7 @@ describe('bookshelf journeys', () => {
     await expect.poll(tileTitles).toEqual([keep])
     expect(await page.getByTestId('navbar').textContent()).toContain('我的书架')
     expect(drop).not.toBe(keep)
-    expect(((await stored(page, 'mybooks')) as number[]).length).toBe(1)
+    expect(((await storeGet(page, 'mybooks')) as number[]).length).toBe(1)
   })
 
   it('the agreement screen shows only safe markup from the service', async () => {
@@ -218,14 +180,14 @@ describe('update prompt', () => {
       await p.waitForTimeout(500)
       // Neither the preference screen nor the gift on the start that prompted.
       expect(await topRoute(p)).toBe('pages/index/index')
-      expect(await stored(p, 'first_no_ad')).toBeUndefined()
-      expect(Number(await stored(p, 'updateShowTime'))).toBeGreaterThan(0)
+      expect(await storeGet(p, 'first_no_ad')).toBeUndefined()
+      expect(Number(await storeGet(p, 'updateShowTime'))).toBeGreaterThan(0)
 
       await p.goto('about:blank')
       await p.goto('/')
       await expect.poll(() => topRoute(p), { timeout: 15_000 }).toBe('pages/user/gender-pop')
       expect(await prompt.count()).toBe(0)
-      expect(await stored(p, 'first_no_ad')).toBe('1')
+      expect(await storeGet(p, 'first_no_ad')).toBe('1')
     } finally {
       await ctx.close()
     }
@@ -251,20 +213,18 @@ describe('bookshelf on an iPhone', () => {
     // In a browser the app's own consent shows on every platform.
     expect(await p.getByTestId('privacy-popup').isVisible()).toBe(true)
     const two = hot_books.slice(0, 2)
-    await store(
-      p,
-      'mybooks',
-      two.map((b) => b.id),
-    )
-    for (const b of two) await store(p, `mybooks-${b.id}`, b)
-    await store(p, 'gender', 1)
-    await store(p, 'pushModalShowTime', Math.floor(Date.now() / 1000))
+    await seedStore(p, {
+      mybooks: two.map((b) => b.id),
+      ...Object.fromEntries(two.map((b) => [`mybooks-${b.id}`, b])),
+      gender: 1,
+      pushModalShowTime: Math.floor(Date.now() / 1000),
+    })
     await p.goto('about:blank')
     await p.goto('/')
     const review = p.locator('.van-dialog', { hasText: '十世轮回就为等你一个好评' })
     await expect.poll(() => review.isVisible(), { timeout: 15_000 }).toBe(true)
     await review.getByRole('button', { name: '残忍拒绝' }).tap()
-    await expect.poll(() => stored(p, 'rateShow')).toBe(1)
+    await expect.poll(() => storeGet(p, 'rateShow')).toBe(1)
 
     await p.getByRole('tab', { name: '本地' }).tap()
     expect(await p.getByTestId('shortcut-bar').isVisible()).toBe(true)

@@ -1,6 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { restart, startAsNewUser, topRoute } from '../support/app'
 import { closeBrowser, newPhone, type Service, startService, swipe } from '../support/harness'
+import { storeGet } from '../support/store'
 
 interface Book {
   id: number
@@ -14,11 +16,8 @@ let page: Page
 beforeAll(async () => {
   service = await startService()
   ;({ context, page } = await newPhone(service))
-  // A new user's first start: consent, then the reading preference; later starts go where the link says.
-  await page.goto('/')
-  await page.getByRole('button', { name: '同意' }).tap()
-  await page.getByRole('button', { name: '男生' }).tap()
-  await page.waitForFunction(() => location.hash === '#/pages/discover/index', undefined, { timeout: 15_000 })
+  // A new user's first start; later starts go where the link says.
+  await startAsNewUser(page)
 })
 
 afterAll(async () => {
@@ -27,33 +26,11 @@ afterAll(async () => {
   await closeBrowser()
 })
 
-/** The screen the app shows on top, from the address it mirrors. */
-const topRoute = (p: Page) => p.evaluate(() => decodeURI(location.hash).replace(/^#\//, ''))
-
 /** A fresh start of the app at a screen, as a pushed link does it. */
-async function open(route: string) {
-  await page.goto('about:blank')
-  await page.goto(`/#/${encodeURI(route)}`)
-}
+const open = (route: string) => restart(page, route)
 
 /** The ids of the shelf, as the app's store holds them. */
-function shelfIds(p: Page): Promise<unknown> {
-  return p.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const req = indexedDB.open('tavrel')
-        req.onerror = () => reject(req.error)
-        req.onsuccess = () => {
-          const tx = req.result.transaction('kv', 'readonly')
-          const get = tx.objectStore('kv').get('mybooks')
-          // Values are kept as JSON text.
-          get.onsuccess = () =>
-            resolve(typeof get.result === 'string' ? JSON.parse(get.result) : (get.result ?? []))
-          get.onerror = () => reject(get.error)
-        }
-      }),
-  )
-}
+const shelfIds = (p: Page) => storeGet(p, 'mybooks')
 
 describe('catalogue journeys', () => {
   it('search a demo title, open the engine tab and start reading a found page', async () => {

@@ -1,6 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openAsReturningUser, restart } from '../support/app'
 import { closeBrowser, newPhone, type Service, startService, swipe } from '../support/harness'
+import { showReaderMenus } from '../support/reader'
 
 interface Summary {
   id: number
@@ -32,14 +34,9 @@ beforeAll(async () => {
     }
   }
   if (!book) throw new Error('no demo book with six chapters')
-  // Past the first-start rules (a reading preference chosen, a book on the shelf), so that no screen the shelf
-  // opens at start comes over the reader.
-  await page.goto('/')
-  // The shelf has read its lists once the store exists.
-  await page.locator('.shelf').waitFor({ state: 'attached', timeout: 60_000 })
-  await storeSet(page, 'gender', 1)
-  await storeSet(page, 'mybooks', [book.id])
-  await storeSet(page, `mybooks-${book.id}`, book)
+  // Past the first-start rules (a returning user with a book on the shelf), so that no screen the shelf opens
+  // at start comes over the reader.
+  await openAsReturningUser(page, { mybooks: [book.id], [`mybooks-${book.id}`]: book })
 })
 
 afterAll(async () => {
@@ -47,27 +44,6 @@ afterAll(async () => {
   await service?.stop()
   await closeBrowser()
 })
-
-/** Writes one key of the app's store the way the app keeps it (JSON text in the "kv" object store). */
-function storeSet(p: Page, key: string, value: unknown): Promise<void> {
-  return p.evaluate(
-    ({ key, text }) =>
-      new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open('tavrel')
-        req.onerror = () => reject(req.error)
-        req.onsuccess = () => {
-          const tx = req.result.transaction('kv', 'readwrite')
-          tx.objectStore('kv').put(text, key)
-          tx.oncomplete = () => {
-            req.result.close()
-            resolve()
-          }
-          tx.onerror = () => reject(tx.error)
-        }
-      }),
-    { key, text: JSON.stringify(value) },
-  )
-}
 
 const W = 375
 const H = 812
@@ -92,19 +68,11 @@ async function waitShown(p: Page, want: Partial<{ title: string; count: string }
   await p.waitForTimeout(700)
 }
 
-async function openReader(p: Page) {
-  await p.goto('about:blank')
-  await p.goto(`/#/pages/detail/read?id=${book.id}`)
-}
+const openReader = (p: Page) => restart(p, `pages/detail/read?id=${book.id}`)
 
 const tap = (p: Page, x: number, y = H / 2) => p.touchscreen.tap(x, y)
 
-async function showMenus(p: Page) {
-  await tap(p, W / 2)
-  await expect.poll(() => p.locator('.bottom-menu').getAttribute('class')).toContain('bottom-menu--shown')
-  // The menus slide in over 0.2 s.
-  await p.waitForTimeout(300)
-}
+const showMenus = showReaderMenus
 
 describe('reading a demo book', () => {
   it('turns pages by swipe and tap, jumps by the chapter list, changes theme, size and mode, and comes back', async () => {

@@ -1,39 +1,21 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { topRoute } from '../support/app'
 import { closeBrowser, newPhone, type Service, startService, swipe } from '../support/harness'
+import { storeGet, storeSet } from '../support/store'
 
 let service: Service
 let context: BrowserContext
 let page: Page
 
 const shown = () => page.locator('section.screen:visible')
-const hash = () => page.evaluate(() => decodeURI(location.hash))
 
 async function expectScreen(path: string, search = ''): Promise<void> {
   await expect.poll(() => shown().getAttribute('data-path')).toBe(path)
-  await expect.poll(hash).toBe(`#/${path}${search}`)
+  await expect.poll(() => topRoute(page)).toBe(`${path}${search}`)
 }
 
 const tabBarShown = () => page.locator('.van-tabbar').isVisible()
-
-/** Reads (or writes, given a JSON text) one key of the app's store, as the app keeps it in IndexedDB. */
-function storeKey(key: string, text?: string): Promise<unknown> {
-  return page.evaluate(
-    ([k, t]) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('tavrel')
-        open.onupgradeneeded = () => open.result.createObjectStore('kv')
-        open.onerror = () => reject(open.error)
-        open.onsuccess = () => {
-          const tx = open.result.transaction('kv', t === undefined ? 'readonly' : 'readwrite')
-          const req = t === undefined ? tx.objectStore('kv').get(k) : tx.objectStore('kv').put(t, k)
-          req.onsuccess = () => resolve(req.result)
-          tx.oncomplete = () => open.result.close()
-        }
-      }),
-    [key, text] as const,
-  )
-}
 
 describe('the app shell', () => {
   beforeAll(async () => {
@@ -50,10 +32,10 @@ describe('the app shell', () => {
   it('opens on a tab with the four tabs in order', async () => {
     // A reader who chose a preference before: the first start then asks nothing (page of the same origin).
     await page.goto('/api/book/config')
-    await storeKey('gender', '1')
+    await storeSet(page, 'gender', 1)
     await page.goto('/')
     // The start screen's first-start steps may switch tabs; they end by writing "first_no_ad".
-    await expect.poll(() => storeKey('first_no_ad'), { timeout: 15_000 }).toBeDefined()
+    await expect.poll(() => storeGet(page, 'first_no_ad'), { timeout: 15_000 }).toBeDefined()
     await expect.poll(tabBarShown).toBe(true)
     await expect
       .poll(() => page.locator('.van-tabbar-item').allInnerTexts())

@@ -5,7 +5,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { restart, startAsNewUser } from '../support/app'
 import { closeBrowser, newPhone, type Service, startService, swipe } from '../support/harness'
+import { showReaderMenus } from '../support/reader'
 
 const NAME = '《山河》 第一部 100%.txt'
 const CHAPTERS = 120
@@ -89,9 +91,7 @@ async function openLocalTab() {
 describe('a TXT novel of the reader’s own', () => {
   it('is chosen on the import screen reached from the local tab, and imported', async () => {
     // A new installation: consent, a reading preference, then the app shows the discover tab.
-    await page.goto('/')
-    await page.getByRole('button', { name: '同意' }).tap()
-    await page.getByRole('button', { name: '男生' }).tap()
+    await startAsNewUser(page)
     await openLocalTab()
     await shelf().getByRole('button', { name: '导入本地书籍' }).tap()
 
@@ -127,11 +127,7 @@ describe('a TXT novel of the reader’s own', () => {
     expect(await seen()).toBe(true)
 
     // The chapter list marks every chapter as cached.
-    await page.touchscreen.tap(W / 2, H / 2)
-    await expect
-      .poll(() => page.locator('.bottom-menu').getAttribute('class'))
-      .toContain('bottom-menu--shown')
-    await page.waitForTimeout(300)
+    await showReaderMenus(page)
     await page.locator('.bottom-menu').getByText('目录', { exact: true }).click()
     await expect.poll(() => page.locator('.chapter-panel__row').count()).toBeGreaterThan(0)
     const rows = await page.locator('.chapter-panel__row').count()
@@ -147,8 +143,7 @@ describe('a TXT novel of the reader’s own', () => {
     await page.waitForTimeout(700)
 
     // Closing the app and opening it again: the same book at the same chapter, without a second conversion.
-    await page.goto('about:blank')
-    await page.goto('/')
+    await restart(page)
     await openLocalTab()
     await watchFor(LOADING)
     await tile().tap()
