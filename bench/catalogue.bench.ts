@@ -3,19 +3,16 @@
 // after "免费阅读" first shows. The detail keeps the whole chapter list (for the count and the chapter pop-up), so
 // a long book must not cost noticeably more. Aim: long ≤ 1.5 × short. Needs the built client.
 import type { Page } from 'playwright-core'
+import { startAsNewUser } from '../e2e/support/app.ts'
 import { closeBrowser, newPhone, startService } from '../e2e/support/harness.ts'
 import { findChromium } from '../scripts/find-chromium.mjs'
+import { median } from './stats.ts'
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7)
 
 process.env.CHROMIUM_PATH ||= findChromium() ?? '/usr/bin/chromium'
 const service = await startService()
 const { context, page } = await newPhone(service)
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.floor(s.length / 2)] ?? Number.NaN
-}
 
 /** Opens the detail through the address and resolves with the time until its content is on screen. */
 function openDetail(p: Page, id: number): Promise<number> {
@@ -57,10 +54,7 @@ try {
   const [longId, longCount] = sorted[sorted.length - 1]!
 
   // A new user's first start, so that no start-up screen opens over the ones measured.
-  await page.goto('/')
-  await page.getByRole('button', { name: '同意' }).tap()
-  await page.getByRole('button', { name: '男生' }).tap()
-  await page.waitForFunction(() => location.hash === '#/pages/discover/index', null, { timeout: 20000 })
+  await startAsNewUser(page, 20000)
   // Load the detail's code once; every measured opening is a warm one.
   await openDetail(page, shortId)
   await back(page)

@@ -4,8 +4,10 @@
 // (online it opens the book detail first) and the chapter can only come from the store.
 // Aim: reader ≤ 2 × empty screen. Needs the built client (npm run build -w client).
 import type { Page } from 'playwright-core'
+import { openAsReturningUser, restart, topRoute } from '../e2e/support/app.ts'
 import { closeBrowser, newPhone, startService } from '../e2e/support/harness.ts'
 import { findChromium } from '../scripts/find-chromium.mjs'
+import { median } from './stats.ts'
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9)
 // Screens the app does not build yet show the shell's placeholder; the first one still found is the baseline.
@@ -18,33 +20,6 @@ const EMPTY_CANDIDATES = [
 process.env.CHROMIUM_PATH ||= findChromium() ?? '/usr/bin/chromium'
 const service = await startService()
 const { context, page } = await newPhone(service)
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.floor(s.length / 2)] ?? Number.NaN
-}
-/** Writes one key of the app's store the way the app keeps it (JSON text in the "kv" object store). */
-function storeSet(p: Page, key: string, value: unknown): Promise<void> {
-  return p.evaluate(
-    ({ key, text }) =>
-      new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open('tavrel')
-        req.onerror = () => reject(req.error)
-        req.onsuccess = () => {
-          const tx = req.result.transaction('kv', 'readwrite')
-          tx.objectStore('kv').put(text, key)
-          tx.oncomplete = () => {
-            req.result.close()
-            resolve()
-          }
-          tx.onerror = () => reject(tx.error)
-        }
-      }),
-    { key, text: JSON.stringify(value) },
-  )
-}
-
-const route = (p: Page) => p.evaluate(() => decodeURI(location.hash).replace(/^#\//, ''))
 
 /** Resolves with the time from the recorded start to the frame after the screen's content first showed. */
 function untilDrawn(p: Page, kind: 'reader' | 'empty'): Promise<number> {
@@ -78,23 +53,16 @@ try {
   // A demo book on the shelf with its first chapter read once in the reader (so it is in the store).
   const load = await service.api<{ recommend_books: Array<{ id: number }> }>('/book/searchLoad')
   const id = load.data.recommend_books[0]?.id
-  // Past the first-start rules: with a reading preference stored no screen opens over the ones measured.
-  await page.goto('/')
-  // The shelf has read its lists once the store exists.
-  await page.locator('.shelf').waitFor({ state: 'attached', timeout: 60_000 })
-  await storeSet(page, 'gender', 1)
-  // The shelf sends a new user with an empty shelf to the forum; the book goes on it through the reader below.
+  // Past the first-start rules: as a returning user no screen opens over the ones measured.
+  // The shelf sends a user with an empty shelf to the forum; the book goes on it through the reader below.
   const record = await service.api(`/book/infoWithChapter?id=${id}`)
-  await storeSet(page, 'mybooks', [id])
-  await storeSet(page, `mybooks-${id}`, record.data)
-  await page.goto('about:blank')
-  await page.goto(`/#/pages/detail/read?id=${id}`)
+  await openAsReturningUser(page, { mybooks: [id], [`mybooks-${id}`]: record.data })
+  await restart(page, `pages/detail/read?id=${id}`)
   await page.getByRole('button', { name: '高级阅读模式' }).click()
   await page.locator('.rp .rp-text').first().waitFor({ state: 'visible' })
   await page.waitForTimeout(800)
 
-  await page.goto('about:blank')
-  await page.goto('/#/pages/index/index')
+  await restart(page, 'pages/index/index')
   const tile = page.locator('[data-testid="shelf-books"] > *').first()
   await tile.waitFor({ state: 'visible' })
   await page.waitForTimeout(1000)
@@ -112,7 +80,7 @@ try {
       location.hash = `#/${r}`
     }, c)
     await page.waitForTimeout(800)
-    if ((await route(page)).startsWith(c) && (await page.getByText('敬请期待').count()) > 0) {
+    if ((await topRoute(page)).startsWith(c) && (await page.getByText('敬请期待').count()) > 0) {
       empty = c
       await backToShelf(page)
       break
@@ -140,10 +108,10 @@ try {
       reader.push(await drawn)
     } catch (e) {
       await page.screenshot({ path: '/tmp/rdbg/bench-fail.png' })
-      console.log('DBG', await route(page), (await page.locator('body').innerText()).slice(0, 300))
+      console.log('DBG', await topRoute(page), (await page.locator('body').innerText()).slice(0, 300))
       throw e
     }
-    opened = await route(page)
+    opened = await topRoute(page)
     await backToShelf(page)
 
     if (empty) {

@@ -3,8 +3,11 @@
 // runs, aim ≤ 1.5×); the share of frames over 16.7 ms while a finger scrolls the 500-book shelf, against idle
 // frames of the same page; and the gzip size of the JavaScript the start screen loads, against the 150 KB budget.
 import { gzipSync } from 'node:zlib'
-import { type BrowserContext, chromium, type Page } from 'playwright-core'
-import { startService } from '../e2e/support/harness.ts'
+import type { BrowserContext, Page } from 'playwright-core'
+import { openAsReturningUser } from '../e2e/support/app.ts'
+import { closeBrowser, newPhone, startService } from '../e2e/support/harness.ts'
+import { findChromium } from '../scripts/find-chromium.mjs'
+import { median } from './stats.ts'
 
 const RUNS = 7
 const CPU_SLOWDOWN = 4
@@ -19,12 +22,8 @@ interface Book {
   [k: string]: unknown
 }
 
+process.env.CHROMIUM_PATH ||= findChromium() ?? '/usr/bin/chromium'
 const service = await startService()
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  headless: true,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-})
 
 const templates = (await service.api<{ hot_books: Book[] }>('/book/discoverLoad')).data.hot_books
 
@@ -60,40 +59,13 @@ const MARK_PAINT = `
 `
 
 async function phone(books: Book[]): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-    baseURL: service.url,
-  })
+  const { context, page } = await newPhone(service)
   await context.addInitScript(MARK_PAINT)
-  const page = await context.newPage()
-  await page.goto('/')
-  await page.waitForFunction(() => indexedDB !== undefined)
-  // Give the app its first start, then lay the shelf into its store (JSON text, as the app writes it).
-  await page.waitForTimeout(1000)
-  await page.evaluate(
-    (list) =>
-      new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open('tavrel')
-        req.onerror = () => reject(req.error)
-        req.onsuccess = () => {
-          const tx = req.result.transaction('kv', 'readwrite')
-          const kv = tx.objectStore('kv')
-          kv.put(JSON.stringify(list.map((b) => b.id)), 'mybooks')
-          for (const b of list) kv.put(JSON.stringify(b), `mybooks-${b.id}`)
-          kv.put('1', 'gender')
-          kv.put('"1"', 'first_no_ad')
-          kv.put(String(Math.floor(Date.now() / 1000)), 'pushModalShowTime')
-          tx.oncomplete = () => resolve()
-          tx.onerror = () => reject(tx.error)
-        }
-      }),
-    books,
-  )
+  // Give the app its first start, then lay the shelf into its store.
+  await openAsReturningUser(page, {
+    mybooks: books.map((b) => b.id),
+    ...Object.fromEntries(books.map((b) => [`mybooks-${b.id}`, b])),
+  })
   await page.evaluate((n) => sessionStorage.setItem('bench-tiles', String(n)), books.length)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
@@ -107,8 +79,6 @@ async function firstPaint(page: Page): Promise<{ first: number; all: number }> {
   await page.waitForFunction('typeof window.__shelfAll === "number"', null, { timeout: 60_000 })
   return page.evaluate('({ first: window.__shelfPaint, all: window.__shelfAll })')
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 /** Frame intervals (ms) while `during` runs. */
 async function frames(page: Page, during: () => Promise<void>): Promise<number[]> {
@@ -200,6 +170,6 @@ try {
   await small.context.close()
   await large.context.close()
 } finally {
-  await browser.close()
+  await closeBrowser()
   await service.stop()
 }

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { build } from 'esbuild'
 import { chromium } from 'playwright-core'
+import { median } from './stats.ts'
 
 const root = resolve(import.meta.dirname, '..')
 const bundle = await build({
@@ -51,10 +52,6 @@ interface Halves {
   write: number
   read: number
   chars: number
-}
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.floor(s.length / 2)]
 }
 const fmt = (n: number) => n.toFixed(2)
 
