@@ -10,6 +10,7 @@ import type { Novel } from './txt-novels.ts'
 
 const MB = 1024 * 1024
 const PAUSE_MS = 500
+const RUNS = Number(process.env.TXT_BENCH_RUNS) || 5
 
 interface HeapSampler {
   peak(): { page: number; worker: number; together: number }
@@ -68,9 +69,18 @@ async function sampleHeaps(cdp: CDPSession): Promise<HeapSampler> {
   }
 }
 
+interface Run {
+  total: number
+  opened: number
+  rw: number
+  ro: number
+  /** The app's own timing marks ("txt:…"), ms after the tap. */
+  marks: Record<string, number>
+}
+
 interface RunFigures {
   floorMs: number
-  run: { total: number; opened: number; rw: number; ro: number }
+  run: Run
   peak: { page: number; worker: number; together: number }
 }
 
@@ -178,7 +188,7 @@ async function oneRun(browser: Browser, serviceUrl: string, port: number, novel:
   await page.evaluate(() => {
     const w = window as unknown as {
       __idb: { readonly: number; readwrite: number }
-      __run: Promise<{ total: number; opened: number; rw: number; ro: number }>
+      __run: Promise<Run>
     }
     w.__run = new Promise((res, rej) => {
       document.addEventListener(
@@ -191,11 +201,16 @@ async function oneRun(browser: Browser, serviceUrl: string, port: number, novel:
           const check = () => {
             if (!opened && document.querySelector('.reader')) opened = performance.now() - t0
             if (document.querySelector('.rp-text')?.textContent?.trim()) {
+              const marks: Record<string, number> = {}
+              for (const m of performance.getEntriesByType('mark')) {
+                if (m.name.startsWith('txt:') && m.startTime >= t0) marks[m.name.slice(4)] = m.startTime - t0
+              }
               res({
                 total: performance.now() - t0,
                 opened,
                 rw: w.__idb.readwrite - rw0,
                 ro: w.__idb.readonly - ro0,
+                marks,
               })
             } else if (performance.now() - t0 > 120_000) rej(new Error('the reader never showed a page'))
             else requestAnimationFrame(check)
@@ -207,11 +222,7 @@ async function oneRun(browser: Browser, serviceUrl: string, port: number, novel:
     })
   })
   await tile.tap()
-  const run = await page.evaluate(
-    () =>
-      (window as unknown as { __run: Promise<{ total: number; opened: number; rw: number; ro: number }> })
-        .__run,
-  )
+  const run = await page.evaluate(() => (window as unknown as { __run: Promise<Run> }).__run)
   heaps.stop()
   const peak = heaps.peak()
   await context.close()
@@ -235,8 +246,9 @@ export async function browserBench(novel: Novel): Promise<void> {
   })
   try {
     const runs: RunFigures[] = []
-    for (let i = 0; i < 3; i++) runs.push(await oneRun(browser, service.url, port, novel))
+    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, service.url, port, novel))
     const mid = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)]
+    const spread = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`
     const floorMs = mid(runs.map((r) => r.floorMs))
     const run = {
       total: mid(runs.map((r) => r.run.total)),
@@ -250,7 +262,7 @@ export async function browserBench(novel: Novel): Promise<void> {
       together: Math.max(...runs.map((r) => r.peak.together)),
     }
     console.log(
-      `(median of ${runs.length} fresh phones; floor: fastest of 5 in each; heap and transactions: the largest)`,
+      `(median of ${runs.length} fresh phones; floor: fastest of 3 in each; heap and transactions: the largest)`,
     )
     const size = novel.bytes.length
     const work = run.total - PAUSE_MS
@@ -259,6 +271,24 @@ export async function browserBench(novel: Novel): Promise<void> {
     console.log(
       `  tap → reader's first page: ${run.total.toFixed(0)} ms = ${(run.total / floorMs).toFixed(2)}× the floor; without the fixed ${PAUSE_MS} ms pause before the reader opens: ${work.toFixed(0)} ms = ${(work / floorMs).toFixed(2)}× (aim ≤ 3×)`,
     )
+    const works = runs.map((r) => (r.run.total - PAUSE_MS) / r.floorMs)
+    console.log(
+      `  spread over the phones: tap → first page ${spread(runs.map((r) => r.run.total))} ms, without the pause ${spread(runs.map((r) => r.run.total - PAUSE_MS))} ms, ratio ${Math.min(...works).toFixed(2)}–${Math.max(...works).toFixed(2)}×`,
+    )
+    // The app's marks, in the order they were reached: where the time between the tap and the page goes.
+    const names = Object.keys(runs[0].run.marks).sort((a, b) => runs[0].run.marks[a] - runs[0].run.marks[b])
+    if (names.length > 0) {
+      let prev = 0
+      const steps = names.map((n) => {
+        const at = mid(runs.map((r) => r.run.marks[n] ?? Number.NaN))
+        const step = `${n} ${at.toFixed(0)} (+${(at - prev).toFixed(0)})`
+        prev = at
+        return step
+      })
+      console.log(
+        `  marks, ms after the tap (median): ${steps.join(', ')}, first page ${run.total.toFixed(0)} (+${(run.total - prev).toFixed(0)})`,
+      )
+    }
     console.log(
       `  reader screen opened after ${run.opened.toFixed(0)} ms, first page ${(run.total - run.opened).toFixed(0)} ms later`,
     )

@@ -84,6 +84,56 @@ describe('kv', () => {
   })
 })
 
+describe('kv.setManyRaw', () => {
+  const values: Array<[string, unknown]> = [
+    ['a group', [null, '<p>\u3000\u3000"天"\\</p>\n']],
+    ['a record', { id: 'a.txt', chapters: { chapters: [{ cid: 0, title: '第1章' }] } }],
+    ['a number list', [0, 1, 2]],
+  ]
+
+  it.each(values)('stores %s exactly as kv.set stores it', async (_name, value) => {
+    await kv.set('by-set', value)
+    await kv.setManyRaw([['by-raw', JSON.stringify(value)]])
+    expect(fake.storage.data.get('by-raw')).toBe(fake.storage.data.get('by-set'))
+    expect(await kv.get('by-raw')).toEqual(value)
+  })
+
+  it('is seen by reads before it lands, goes in one batch, and loses to a later write', async () => {
+    const many = vi.spyOn(fake.storage, 'setMany')
+    const done = kv.setManyRaw([
+      ['g0', '["c0"]'],
+      ['g1', '[null,"c1"]'],
+    ])
+    expect(fake.storage.data.size).toBe(0)
+    expect(await kv.get('g1')).toEqual([null, 'c1'])
+    expect(await done).toBe(true)
+    expect(many).toHaveBeenCalledTimes(1)
+    void kv.setManyRaw([['g0', '["c0 again"]']])
+    void kv.remove('g0')
+    expect(await kv.get('g0')).toBeUndefined()
+    await kv.flush()
+    expect(fake.storage.data.has('g0')).toBe(false)
+  })
+
+  it('answers false and keeps what the device held when the device is full', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await kv.set('g0', ['old'])
+    fake.storage.quotaExceeded = true
+    expect(await kv.setManyRaw([['g0', '["new"]']])).toBe(false)
+    expect(await kv.get('g0')).toEqual(['old'])
+    expect(fake.dialogs.toastTexts).toEqual([QUOTA_TOAST])
+    warn.mockRestore()
+  })
+
+  it('refuses a value that is not text, without writing it', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    expect(await kv.setManyRaw([['n', 5 as unknown as string]])).toBe(false)
+    await kv.flush()
+    expect(fake.storage.data.has('n')).toBe(false)
+    warn.mockRestore()
+  })
+})
+
 describe('kv on a nearly full device', () => {
   it('a refused batch keeps the values that still fit', async () => {
     const fake = installFake()

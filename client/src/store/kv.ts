@@ -185,6 +185,25 @@ export const kv = {
     return results.every(Boolean)
   },
 
+  /**
+   * Like setMany for values that are JSON text already (what JSON.stringify gives): the text is stored as it
+   * stands, so the result is exactly what set would store, and reads see it at once the same way. For large
+   * values made elsewhere (a worker), which would cost a second stringify here. The text is not parsed to
+   * check it; one that is not JSON reads back as absent. A text that is not a string fails that entry.
+   */
+  async setManyRaw(entries: ReadonlyArray<readonly [string, string]>): Promise<boolean> {
+    const results = await Promise.all(
+      entries.map(([k, text]) => {
+        if (typeof text !== 'string' || text === '') {
+          log(`value of "${k}" is not JSON text`)
+          return Promise.resolve(false)
+        }
+        return enqueue(k, { kind: 'set', text })
+      }),
+    )
+    return results.every(Boolean)
+  },
+
   /** Resolves when every write issued so far has landed or failed. */
   async flush(): Promise<void> {
     if (flushScheduled) flush()

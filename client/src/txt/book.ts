@@ -1,7 +1,15 @@
 // From a file's bytes to what the store keeps of a TXT book: content groups of a hundred chapters, the chapter
 // list and the list of cached chapter numbers.
 import { type CharsetLabel, decoderName, getCharsetOfBytes } from './charset'
-import { type SplitOptions, splitTxt, type TxtChapter } from './split'
+import {
+  PARA_CLOSE,
+  PARA_OPEN,
+  type SplitOptions,
+  type SplitRanges,
+  splitTxt,
+  splitTxtRanges,
+  type TxtChapter,
+} from './split'
 
 export interface TxtChapterEntry {
   cid: number
@@ -38,6 +46,71 @@ export function buildGroups(chapters: readonly TxtChapter[]): TxtBookParts['grou
     ;(current as ContentGroup).push(chapters[cid].text)
   }
   return groups
+}
+
+/** A book as the store keeps it: each content group already as its stored JSON text. */
+export interface StoredBookParts {
+  /** [group number, JSON text of the group] in group order; each text is JSON.stringify of the group. */
+  groups: Array<[number, string]>
+  chapters: TxtChapterEntry[]
+  cids: number[]
+  by: 'heading' | 'size'
+}
+
+// What JSON.stringify writes other than as itself inside a string: the quote, the backslash, C0 controls and
+// surrogates (a lone one is escaped; a line with a pair simply takes the slow path).
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are exactly what is looked for
+const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/
+const OPEN_JSON = `"${PARA_OPEN}`
+const CLOSE_JSON = JSON.stringify(PARA_CLOSE).slice(1, -1)
+const BETWEEN_JSON = CLOSE_JSON + PARA_OPEN
+
+const escaped = (line: string) => (NEEDS_ESCAPE.test(line) ? JSON.stringify(line).slice(1, -1) : line)
+
+/**
+ * The JSON texts of the content groups, exactly what JSON.stringify gives for buildGroups' groups, each made
+ * by one join straight from the lines: no chapter text, no second walk over 20 MB, and a flat string, which
+ * a worker's message copies fast. `plain` says no line holds anything to escape.
+ */
+export function buildGroupTexts(split: SplitRanges, plain: boolean): StoredBookParts['groups'] {
+  const { lines, chapters } = split
+  const groups: StoredBookParts['groups'] = []
+  for (let first = 0; first < chapters.length; ) {
+    const g = groupOf(first)
+    const end = Math.min(chapters.length, g * 100 + 1)
+    const out: string[] = ['[', 'null,'.repeat(first)]
+    for (let cid = first; cid < end; cid++) {
+      const { from, to } = chapters[cid]
+      if (cid > first) out.push(',')
+      if (to <= from) {
+        out.push('""')
+        continue
+      }
+      out.push(OPEN_JSON)
+      for (let i = from; i < to; i++) {
+        if (i > from) out.push(BETWEEN_JSON)
+        out.push(plain ? lines[i] : escaped(lines[i]))
+      }
+      out.push(CLOSE_JSON, '"')
+    }
+    out.push(']')
+    groups.push([g, out.join('')])
+    first = end
+  }
+  return groups
+}
+
+/** Undefined when the split yields fewer than 10 chapters. */
+export function storedPartsFromText(text: string, opts: SplitOptions = {}): StoredBookParts | undefined {
+  const split = splitTxtRanges(text, opts)
+  if (!split) return undefined
+  return {
+    // One search of the whole text spares a test per line in the common case of nothing to escape.
+    groups: buildGroupTexts(split, !NEEDS_ESCAPE.test(text)),
+    chapters: split.chapters.map((c, cid) => ({ cid, title: c.title })),
+    cids: split.chapters.map((_c, cid) => cid),
+    by: split.by,
+  }
 }
 
 /** Undefined when the split yields fewer than 10 chapters. */
@@ -84,6 +157,23 @@ export interface ConvertProgress {
   share: number
 }
 
+type Converted<P> = { ok: true; parts: P; charset: CharsetLabel } | { ok: false; reason: ConvertFailure }
+
+function convertWith<P>(
+  bytes: Uint8Array,
+  onProgress: ((p: ConvertProgress) => void) | undefined,
+  partsOf: (text: string, opts: SplitOptions) => P | undefined,
+): Converted<P> {
+  const label = getCharsetOfBytes(bytes)
+  onProgress?.({ stage: 'decode', share: 0 })
+  const text = stripAngleBrackets(decodeTxt(bytes, label))
+  if (unreadableShare(text) > MAX_UNREADABLE) return { ok: false, reason: 'unreadable' }
+  onProgress?.({ stage: 'split', share: 0 })
+  const parts = partsOf(text, { onProgress: (share) => onProgress?.({ stage: 'split', share }) })
+  if (!parts) return { ok: false, reason: 'too-few-chapters' }
+  return { ok: true, parts, charset: label ?? 'UTF-8' }
+}
+
 /**
  * The whole conversion of a file held in memory: detect, decode, strip "<" and ">", split, group. Pure and
  * synchronous, so it runs the same in a Web Worker, on the main thread and in the service's import.
@@ -91,13 +181,14 @@ export interface ConvertProgress {
 export function convertBytes(
   bytes: Uint8Array,
   onProgress?: (p: ConvertProgress) => void,
-): { ok: true; parts: TxtBookParts; charset: CharsetLabel } | { ok: false; reason: ConvertFailure } {
-  const label = getCharsetOfBytes(bytes)
-  onProgress?.({ stage: 'decode', share: 0 })
-  const text = stripAngleBrackets(decodeTxt(bytes, label))
-  if (unreadableShare(text) > MAX_UNREADABLE) return { ok: false, reason: 'unreadable' }
-  onProgress?.({ stage: 'split', share: 0 })
-  const parts = bookPartsFromText(text, { onProgress: (share) => onProgress?.({ stage: 'split', share }) })
-  if (!parts) return { ok: false, reason: 'too-few-chapters' }
-  return { ok: true, parts, charset: label ?? 'UTF-8' }
+): Converted<TxtBookParts> {
+  return convertWith(bytes, onProgress, bookPartsFromText)
+}
+
+/** The same conversion, with the groups as the JSON texts the app's store keeps (see storedPartsFromText). */
+export function convertBytesForStore(
+  bytes: Uint8Array,
+  onProgress?: (p: ConvertProgress) => void,
+): Converted<StoredBookParts> {
+  return convertWith(bytes, onProgress, storedPartsFromText)
 }

@@ -22,8 +22,8 @@ export const PIECE_LENGTH = 3510
 /** Headings are shorter than this (UTF-16 units). */
 export const HEADING_MAX = 30
 
-const PARA_OPEN = '<p>\u3000\u3000'
-const PARA_CLOSE = '</p>\n'
+export const PARA_OPEN = '<p>\u3000\u3000'
+export const PARA_CLOSE = '</p>\n'
 const PARA_MARKUP = PARA_OPEN.length + PARA_CLOSE.length
 
 // At most 2 characters, optional white space, 第, 1 to 10 characters, then 卷 or 章. JavaScript's "." already
@@ -102,11 +102,25 @@ export interface SplitOptions {
   onProgress?: (share: number) => void
 }
 
+/** A chapter as a range of lines: its text is lines `from` … `to`-1, each a paragraph. */
+export interface ChapterRange {
+  title: string
+  from: number
+  to: number
+}
+
+export interface SplitRanges {
+  lines: string[]
+  chapters: ChapterRange[]
+  by: SplitResult['by']
+}
+
 /**
- * Both splits of the text, the one in use chosen by the 100-chapter rule. Answers undefined when the split in
- * use has fewer than 10 chapters.
+ * Both splits of the text, the one in use chosen by the 100-chapter rule, as line ranges: the chapters' texts
+ * are then built once, in whatever form their user keeps them. Undefined when the split in use has fewer than
+ * 10 chapters.
  */
-export function splitTxt(text: string, opts: SplitOptions = {}): SplitResult | undefined {
+export function splitTxtRanges(text: string, opts: SplitOptions = {}): SplitRanges | undefined {
   const lines = txtLines(text)
   const n = lines.length
 
@@ -158,20 +172,34 @@ export function splitTxt(text: string, opts: SplitOptions = {}): SplitResult | u
   // Only the last chapter can be without text (headings at the very end); it is left out.
   if (withText > 0 && textTo[withText - 1] === textFrom[withText - 1]) withText--
 
-  const chapters: TxtChapter[] = []
+  const chapters: ChapterRange[] = []
   let by: SplitResult['by']
   if (withText >= MIN_HEADING_CHAPTERS) {
     by = 'heading'
     for (let k = 0; k < withText; k++) {
-      chapters.push({ title: lines[titleAt[k]], text: buildText(lines, textFrom[k], textTo[k]) })
+      chapters.push({ title: lines[titleAt[k]], from: textFrom[k], to: textTo[k] })
     }
   } else {
     by = 'size'
     if (pieceFrom.length < MIN_CHAPTERS) return undefined
     for (let k = 0; k < pieceFrom.length; k++) {
-      chapters.push({ title: `第${k + 1}章`, text: buildText(lines, pieceFrom[k], pieceTo[k]) })
+      chapters.push({ title: `第${k + 1}章`, from: pieceFrom[k], to: pieceTo[k] })
     }
   }
   opts.onProgress?.(1)
-  return { chapters, by }
+  return { lines, chapters, by }
+}
+
+/**
+ * Both splits of the text, the one in use chosen by the 100-chapter rule. Answers undefined when the split in
+ * use has fewer than 10 chapters.
+ */
+export function splitTxt(text: string, opts: SplitOptions = {}): SplitResult | undefined {
+  const split = splitTxtRanges(text, opts)
+  if (!split) return undefined
+  const { lines } = split
+  return {
+    chapters: split.chapters.map((c) => ({ title: c.title, text: buildText(lines, c.from, c.to) })),
+    by: split.by,
+  }
 }

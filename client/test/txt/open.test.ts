@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { QuotaError } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import { getCachedBookContent } from '@/reader/cache'
 import { kv } from '@/store/kv'
@@ -149,6 +150,27 @@ describe('opening a TXT file', () => {
     fake.storage.quotaExceeded = false
     expect(await storeKeys()).toEqual([])
     expect(nav.opened).toEqual([])
+  })
+
+  it('takes out the groups that landed when a nearly full device refuses the others', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await updateViewHistory({ id: 1, title: 'kept', author: '', cover_url: '' })
+    const before = await storeKeys()
+    fake.files.put(`${DIR}/a.txt`, utf8(headingNovel(150, { len: 10 })))
+    // This device takes small values only: group 0 and the chapter numbers fit, groups 1 and 2 do not.
+    const set = fake.storage.set.bind(fake.storage)
+    fake.storage.setMany = async () => {
+      throw new QuotaError()
+    }
+    fake.storage.set = async (key: string, value: unknown) => {
+      if (String(value).length > 1000) throw new QuotaError()
+      return set(key, value)
+    }
+    await goTextDetail(entry('a.txt'))
+    expect(fake.dialogs.toastTexts).toContain(TXT_BROKEN)
+    expect(nav.opened).toEqual([])
+    expect(await storeKeys()).toEqual(before)
+    warn.mockRestore()
   })
 
   it('converts only once when tapped twice in a row', async () => {

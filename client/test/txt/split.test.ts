@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import {
+  bookPartsFromText,
   buildGroups,
   convertBytes,
+  convertBytesForStore,
   groupOf,
   isHeading,
   PIECE_LENGTH,
   paragraph,
   splitTxt,
+  storedPartsFromText,
   txtLines,
 } from '@/txt'
 import { concat } from './concat'
@@ -147,6 +150,42 @@ describe('content groups', () => {
     ).toBe(true)
     expect(groups.get(2)?.[101]).toBe('c101')
     expect(groups.get(3)).toHaveLength(202)
+  })
+})
+
+describe('groups as stored JSON text', () => {
+  // Lines the store's JSON must escape, each placed in chapter 100 (the last of group 1) and chapter 101.
+  const awkward: Array<[string, string]> = [
+    ['nothing to escape', '天下人书'],
+    ['quotes and backslashes', '他说："C:\\书\\天下"'],
+    ['a tab and other control characters', '天\t下\u0001人\u001f书\u000b'],
+    ['a lone surrogate', '天\ud800下'],
+    ['a character outside the BMP', '天𠀀下😀'],
+    ['the line separators JSON leaves alone', '天\u2028下\u2029\u007f'],
+  ]
+
+  it.each(awkward)('with %s, each group is exactly JSON.stringify of the group', (_name, line) => {
+    const text = headingNovel(150, { len: 3 })
+      .replace('第100章 标题100\n', `第100章 标题100\n${line}\n`)
+      .replace('第101章 标题101\n', `第101章 标题101\n${line}\n`)
+    const raw = bookPartsFromText(text)
+    const stored = storedPartsFromText(text)
+    expect(stored?.groups.map(([g]) => g)).toEqual([0, 1, 2])
+    expect(stored?.groups).toEqual(raw?.groups.map(([g, group]) => [g, JSON.stringify(group)]))
+    expect(stored?.chapters).toEqual(raw?.chapters)
+    expect(stored?.cids).toEqual(raw?.cids)
+    expect(JSON.parse(stored?.groups[1][1] ?? '')[100]).toContain(line.trim())
+  })
+
+  it('agrees with the plain conversion for the fixed-size split and for refused files', () => {
+    const bytes = utf8(pieceNovel(30).replace('乙', '"\\乙\t'))
+    const raw = convertBytes(bytes)
+    const stored = convertBytesForStore(bytes)
+    expect(raw.ok && raw.parts.by).toBe('size')
+    expect(stored.ok && stored.parts.groups).toEqual(
+      raw.ok && raw.parts.groups.map(([g, group]) => [g, JSON.stringify(group)]),
+    )
+    expect(convertBytesForStore(utf8(pieceNovel(9)))).toEqual({ ok: false, reason: 'too-few-chapters' })
   })
 })
 

@@ -1,6 +1,6 @@
 // Runs the TXT conversion in a Web Worker where the browser has one, else on this thread (tests, old browsers).
-import { convertBytes } from '@/txt'
-import type { ConvertReply, ConvertResult } from '@/txt/protocol'
+import { convertBytesForStore } from '@/txt'
+import type { ConvertReply, ConvertResult, WorkerMarks } from '@/txt/protocol'
 
 export type { ConvertResult } from '@/txt/protocol'
 
@@ -15,10 +15,23 @@ export type TxtConverter = (
 
 function onThisThread(bytes: Uint8Array, onPercent: (percent: number) => void): Promise<ConvertResult> {
   return Promise.resolve(
-    convertBytes(bytes, (p) =>
+    convertBytesForStore(bytes, (p) =>
       onPercent(Math.floor(p.stage === 'decode' ? p.share * 20 : 20 + p.share * 80)),
     ),
   )
+}
+
+/** The worker's own points on this thread's timeline, for the benchmark's breakdown. */
+function markWorker(marks: WorkerMarks | undefined): void {
+  const perf = globalThis.performance
+  if (!perf?.mark || !Array.isArray(marks)) return
+  for (const [name, at] of marks) {
+    try {
+      perf.mark(`txt:worker-${name}`, { startTime: at - perf.timeOrigin })
+    } catch {
+      // A mark before this page's time origin: of no use to anyone.
+    }
+  }
 }
 
 function inWorker(
@@ -57,8 +70,10 @@ function inWorker(
       } else if (m.type === 'progress') onPercent(m.percent)
       else {
         worker.terminate()
-        if (m.type === 'done') resolve(m.result)
-        else reject(new Error(m.message))
+        if (m.type === 'done') {
+          markWorker(m.marks)
+          resolve(m.result)
+        } else reject(new Error(m.message))
       }
     }
     worker.onerror = (e) => {

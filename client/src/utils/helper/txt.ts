@@ -3,18 +3,20 @@
 import type { BookRecord, ChapterEntry, LocalFileEntry } from '@/api/types/book'
 import { env } from '@/api/env'
 import { globalData } from '@/app/globalData'
+import { screenDef } from '@/app/screens'
 import { platform } from '@/platform'
 import { getCachedBookContent } from '@/reader/cache'
 import { kv } from '@/store/kv'
 import { keys } from '@/store/keys'
 import { getItemFromViewHistory, updateViewHistory } from '@/store/lists'
 import {
-  bookPartsFromText,
   type CharsetLabel,
   type ContentGroup,
   detectCharset,
   LineCollector,
+  type StoredBookParts,
   stringToBytes,
+  storedPartsFromText,
   stripAngleBrackets,
   type TxtBookParts,
 } from '@/txt'
@@ -54,6 +56,11 @@ export async function getFullPath(path: string): Promise<string> {
   const saved = await getSysFileSavedPath()
   if (path.startsWith(saved)) return saved + getFileName(path)
   return path
+}
+
+/** Named points of an opening, for the benchmark's breakdown of where the time goes. */
+function mark(name: string): void {
+  globalThis.performance?.mark?.(`txt:${name}`)
 }
 
 const CHUNK = 64 * 1024
@@ -110,24 +117,39 @@ function txtRecord(id: string, title: string, chapters: ChapterEntry[]): BookRec
   }
 }
 
-/** Stores a split book. Nothing is written unless the groups are all in; the record comes last. */
-async function storeTxtBook(id: string, title: string, parts: TxtBookParts): Promise<boolean> {
-  if (!(await cacheOneBookContent(id, parts.groups, parts.cids))) return false
-  await updateViewHistory(txtRecord(id, title, parts.chapters))
-  // The reader opens next and reads all of it back; make sure it landed.
-  await kv.flush()
-  if ((await getItemFromViewHistory(id)) !== undefined) return true
-  // The record was refused after the groups went in: take the groups out again, so no half book stays.
+/** Takes every key of a book's contents out again, so no half book stays. */
+async function removeBookContents(id: string, parts: StoredBookParts): Promise<void> {
   for (const [g] of parts.groups) void kv.remove(keys.bookContents(g, id))
   void kv.remove(keys.bookCacheCids(id))
   await kv.flush()
+}
+
+/**
+ * Stores a split book: the groups (JSON text already, from the conversion) and the cached chapter list in one
+ * store batch, then the record. Nothing stays unless all of it is in.
+ */
+async function storeTxtBook(id: string, title: string, parts: StoredBookParts): Promise<boolean> {
+  const entries: Array<[string, string]> = parts.groups.map(([g, text]) => [keys.bookContents(g, id), text])
+  entries.push([keys.bookCacheCids(id), JSON.stringify(parts.cids)])
+  if (!(await kv.setManyRaw(entries))) {
+    // A device that is nearly full may have taken some groups and refused others.
+    await removeBookContents(id, parts)
+    return false
+  }
+  mark('groups')
+  await updateViewHistory(txtRecord(id, title, parts.chapters))
+  // The reader opens next and reads the book back; make sure it landed.
+  await kv.flush()
+  if ((await getItemFromViewHistory(id)) !== undefined) return true
+  // The record was refused after the groups went in.
+  await removeBookContents(id, parts)
   return false
 }
 
 /** Splits a decoded text and stores it as a book; false when it has fewer than 10 chapters or anything fails. */
 export async function convertTxtToBook(text: string, id: string, title: string): Promise<boolean> {
   try {
-    const parts = bookPartsFromText(stripAngleBrackets(text))
+    const parts = storedPartsFromText(stripAngleBrackets(text))
     return parts ? await storeTxtBook(id, title, parts) : false
   } catch (err) {
     console.warn('[txt] conversion failed', err)
@@ -151,6 +173,12 @@ function fail(): void {
   toast(TXT_BROKEN, 3000)
 }
 
+function warmReader(): void {
+  void screenDef('pages/detail/read')
+    ?.load()
+    .catch(() => undefined)
+}
+
 /** Opens a TXT file in the reader, converting it on its first opening. */
 export async function goTextDetail(
   entry: Pick<LocalFileEntry, 'id' | 'fileName' | 'filePath'>,
@@ -160,11 +188,13 @@ export async function goTextDetail(
   converting.add(id)
   try {
     const path = await getFullPath(entry.filePath)
+    // Asked for together: each is a round trip of its own.
+    const statRead = platform.files.stat(path).catch(() => undefined)
     if (await isConverted(id)) {
       await navigateTo(readerUrl(id))
       return
     }
-    const stat = await platform.files.stat(path).catch(() => undefined)
+    const stat = await statRead
     if (!stat || stat.isDirectory) {
       toast(TXT_BROKEN, 3000)
       return
@@ -176,10 +206,16 @@ export async function goTextDetail(
       return
     }
     platform.dialogs.showLoading(TXT_LOADING, true)
+    mark('start')
     let result: Awaited<ReturnType<typeof runTxtConversion>>
     try {
       result = await runTxtConversion(
-        () => platform.files.readBytes(path),
+        () =>
+          platform.files.readBytes(path).finally(() => {
+            mark('read')
+            // Fetched while the worker converts, so opening the reader later does not wait for its code.
+            warmReader()
+          }),
         (pct) => platform.dialogs.showLoading(`${TXT_LOADING} ${pct}%`, true),
       )
     } catch (err) {
@@ -188,12 +224,15 @@ export async function goTextDetail(
       fail()
       return
     }
+    mark('converted')
     if (!result.ok || !(await storeTxtBook(id, entry.fileName, result.parts).catch(() => false))) {
       fail()
       return
     }
+    mark('stored')
     platform.dialogs.hideLoading()
     await sleep(500)
+    mark('navigate')
     await navigateTo(readerUrl(id))
   } catch (err) {
     // Anything else on the way (the platform's folders, the store) ends the same way for the user.
