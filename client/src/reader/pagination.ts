@@ -95,16 +95,35 @@ export function pageText(markup: string): string {
   return bare.indexOf('&') === -1 ? bare : bare.replace(ENTITY, (_m, e: string) => UNESCAPES[e] ?? '')
 }
 
-/** Pieces of `width` code units, a surrogate pair at a cut kept whole in the piece before it. */
-function cutKeepingPairs(para: string, width: number): string[] {
-  const out: string[] = []
-  for (let i = 0; i < para.length; ) {
-    let end = i + width
-    if (end < para.length && (para.charCodeAt(end - 1) & 0xfc00) === 0xd800) end++
-    out.push(para.slice(i, end))
-    i = end
+/**
+ * One paragraph, `text` from `from` to `to`, without markup tags, removing exactly what `TAG` removes. The search
+ * stays inside the paragraph (an unbounded search would run on to the next tag, paragraphs away), and a paragraph
+ * wrapped in tags comes back as a slice of the chapter, not as a copy.
+ */
+function paragraphWithoutTags(text: string, from: number, to: number): string {
+  const para = text.slice(from, to)
+  let out = ''
+  let last = 0
+  let open = para.indexOf('<')
+  while (open !== -1) {
+    const close = para.indexOf('>', open + 1)
+    // No ">" after this "<": neither it nor any later "<" opens a tag.
+    if (close === -1) break
+    if (close === open + 1) {
+      // "<>" is not a tag: at least one character must stand between the brackets.
+      open = para.indexOf('<', close)
+      continue
+    }
+    out += para.slice(last, open)
+    last = close + 1
+    open = para.indexOf('<', last)
   }
-  return out
+  return last === 0 ? para : out + para.slice(last)
+}
+
+/** The first `ch` at or after `from`, given `pos`, the first one found by an earlier search (−1: there is none). */
+function nextOf(text: string, ch: string, pos: number, from: number): number {
+  return pos === -1 || pos >= from ? pos : text.indexOf(ch, from)
 }
 
 /**
@@ -123,53 +142,53 @@ export function spliceStringToPages(title: string, text: string, L: number, C: n
   let page = `<p class="rl-t">${escapeText(title)}`
   // k = (m + 1) mod L for the line m about to be added, kept as a counter: a page closes when it reaches L.
   let k = 2
-  // Which characters needing escapes occur at all; then each paragraph is checked only for those.
-  const amp = text.indexOf('&') !== -1
-  const gt = text.indexOf('>') !== -1
-  const quote = text.indexOf('"') !== -1 || text.indexOf("'") !== -1
-  for (const raw of text.split('\n')) {
-    let para = raw.charCodeAt(raw.length - 1) === 13 ? raw.slice(0, -1) : raw
-    if (para.length === 0) continue
-    let plain = true
-    if (para.indexOf('<') !== -1) {
-      para = para.replace(TAG, '')
+  // Where the next "<" and the next character needing an escape stand. Each is searched for again only once a
+  // paragraph lies past it, so the whole chapter is scanned about once per character, and a paragraph that holds none
+  // of them, as nearly all are, is cut straight out of the chapter text with no copy, strip or escape test of its own.
+  let lt = text.indexOf('<')
+  let gt = text.indexOf('>')
+  let amp = text.indexOf('&')
+  let dq = text.indexOf('"')
+  let sq = text.indexOf("'")
+  // Paragraphs are walked by position instead of split off: splitting alone costs a third of a whole cut.
+  for (let start = 0; start < text.length; ) {
+    let lf = text.indexOf('\n', start)
+    if (lf === -1) lf = text.length
+    const from = start
+    // A carriage return directly before the line feed belongs to the break.
+    const to = lf > from && text.charCodeAt(lf - 1) === 13 ? lf - 1 : lf
+    start = lf + 1
+    if (to === from) continue
+    lt = nextOf(text, '<', lt, from)
+    gt = nextOf(text, '>', gt, from)
+    amp = nextOf(text, '&', amp, from)
+    dq = nextOf(text, '"', dq, from)
+    sq = nextOf(text, "'", sq, from)
+    let para = text
+    let i = from
+    let end = to
+    // Escaping a piece that turns out to need none changes nothing, so "&" and quotes inside a removed tag may
+    // still send the paragraph down the escaping path.
+    let needsEscape = (amp !== -1 && amp < to) || (dq !== -1 && dq < to) || (sq !== -1 && sq < to)
+    if (lt !== -1 && lt < to) {
+      para = paragraphWithoutTags(text, from, to)
       if (para.length === 0) continue
-      plain = para.indexOf('<') === -1
+      i = 0
+      end = para.length
+      needsEscape ||= para.indexOf('<') !== -1 || para.indexOf('>') !== -1
+    } else {
+      needsEscape ||= gt !== -1 && gt < to
     }
-    // Most paragraphs have nothing to escape, and then none of their pieces has.
-    if (plain && amp && para.indexOf('&') !== -1) plain = false
-    if (plain && gt && para.indexOf('>') !== -1) plain = false
-    if (plain && quote && (para.indexOf('"') !== -1 || para.indexOf("'") !== -1)) plain = false
-    const len = para.length
-    // A character outside the basic plane is two code units; cutting between them would draw two broken glyphs. Only
-    // when a cut would land inside such a pair is the paragraph cut on the careful path; the plain loop stays the hot
-    // one (a test per line inside it, or a regex over the whole text, costs a third more).
-    let pair = false
-    for (let j = width - 1; j < len - 1; j += width) {
-      if ((para.charCodeAt(j) & 0xfc00) === 0xd800) {
-        pair = true
-        break
-      }
-    }
-    if (pair) {
-      for (const cut of cutKeepingPairs(para, width)) {
-        const piece = plain ? cut : escapeText(cut)
-        const full = cut.length >= width
-        if (k === perPage) {
-          pages.push(`${page}</p>`)
-          page = (full ? openFull : openPlain) + piece
-          k = 1
-        } else {
-          page += (full ? nextFull : nextPlain) + piece
-          k++
-        }
-      }
-      continue
-    }
-    for (let i = 0; i < len; i += width) {
-      const cut = para.slice(i, i + width)
-      const piece = plain ? cut : escapeText(cut)
-      const full = i + width <= len
+    while (i < end) {
+      let cut = i + width
+      if (cut >= end) cut = end
+      // A character outside the basic plane is two code units; cutting between them would draw two broken glyphs,
+      // so a pair at the cut stays whole in this line.
+      else if ((para.charCodeAt(cut - 1) & 0xfc00) === 0xd800) cut++
+      const full = cut - i >= width
+      // Escaped piece by piece: C counts the characters of the text, not of its escapes.
+      const piece = needsEscape ? escapeText(para.slice(i, cut)) : para.slice(i, cut)
+      i = cut
       if (k === perPage) {
         pages.push(`${page}</p>`)
         page = (full ? openFull : openPlain) + piece
