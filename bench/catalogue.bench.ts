@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core'
 import { startAsNewUser } from '../e2e/support/app.ts'
 import { closeBrowser, newPhone, startService } from '../e2e/support/harness.ts'
 import { findChromium } from '../scripts/find-chromium.mjs'
+import { untilDrawn } from './drawn.ts'
 import { median } from './stats.ts'
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7)
@@ -15,21 +16,13 @@ const service = await startService()
 const { context, page } = await newPhone(service)
 
 /** Opens the detail through the address and resolves with the time until its content is on screen. */
-function openDetail(p: Page, id: number): Promise<number> {
-  // Passed as text: the TypeScript loader wraps named functions in a helper the page does not have.
-  return p.evaluate(`new Promise((resolve, reject) => {
-    const t0 = performance.now()
-    location.hash = '#/pages/detail/index?id=${id}'
-    const limit = t0 + 20000
-    const ready = () => Array.from(document.querySelectorAll('.detail__btn--read')).some((e) => e.offsetParent !== null)
-    const poll = () => {
-      if (ready()) requestAnimationFrame(() => resolve(performance.now() - t0))
-      else if (performance.now() > limit) reject(new Error('detail not drawn'))
-      else requestAnimationFrame(poll)
-    }
-    requestAnimationFrame(poll)
-  })`) as Promise<number>
-}
+const openDetail = (p: Page, id: number) =>
+  untilDrawn(
+    p,
+    'detail',
+    `Array.from(document.querySelectorAll('.detail__btn--read')).some((e) => e.offsetParent !== null)`,
+    `window.__t0 = performance.now(); location.hash = '#/pages/detail/index?id=${id}'`,
+  )
 
 async function back(p: Page) {
   await p.evaluate(() => history.back())

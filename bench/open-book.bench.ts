@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core'
 import { openAsReturningUser, restart, topRoute } from '../e2e/support/app.ts'
 import { closeBrowser, newPhone, startService } from '../e2e/support/harness.ts'
 import { findChromium } from '../scripts/find-chromium.mjs'
+import { untilDrawn } from './drawn.ts'
 import { median } from './stats.ts'
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9)
@@ -21,24 +22,15 @@ process.env.CHROMIUM_PATH ||= findChromium() ?? '/usr/bin/chromium'
 const service = await startService()
 const { context, page } = await newPhone(service)
 
-/** Resolves with the time from the recorded start to the frame after the screen's content first showed. */
-function untilDrawn(p: Page, kind: 'reader' | 'empty'): Promise<number> {
-  // Passed as text: the TypeScript loader wraps named functions in a helper the page does not have.
-  return p.evaluate(`new Promise((resolve, reject) => {
-    const kind = ${JSON.stringify(kind)}
-    const ready = () => kind === 'reader'
-      ? Array.from(document.querySelectorAll('.rp .rp-text')).some((e) => (e.textContent || '').trim() !== '')
-      : Array.from(document.querySelectorAll('.coming-soon__text')).some((e) => e.offsetParent !== null)
-    const limit = performance.now() + 20000
-    const poll = () => {
-      // Drawn in this frame; the next frame starts once it is on screen.
-      if (ready()) requestAnimationFrame(() => resolve(performance.now() - window.__t0))
-      else if (performance.now() > limit) reject(new Error(kind + ' not drawn'))
-      else requestAnimationFrame(poll)
-    }
-    requestAnimationFrame(poll)
-  })`) as Promise<number>
-}
+/** The time from the recorded start to the frame after the screen's content first showed. */
+const drawn = (p: Page, kind: 'reader' | 'empty') =>
+  untilDrawn(
+    p,
+    kind,
+    kind === 'reader'
+      ? `Array.from(document.querySelectorAll('.rp .rp-text')).some((e) => (e.textContent || '').trim() !== '')`
+      : `Array.from(document.querySelectorAll('.coming-soon__text')).some((e) => e.offsetParent !== null)`,
+  )
 
 async function backToShelf(p: Page) {
   await p.evaluate(() => history.back())
@@ -102,10 +94,10 @@ try {
       { capture: true, once: true })`)
     const box = await tile.boundingBox()
     if (!box) throw new Error('no shelf tile')
-    const drawn = untilDrawn(page, 'reader')
+    const shown = drawn(page, 'reader')
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
     try {
-      reader.push(await drawn)
+      reader.push(await shown)
     } catch (e) {
       await page.screenshot({ path: '/tmp/rdbg/bench-fail.png' })
       console.log('DBG', await topRoute(page), (await page.locator('body').innerText()).slice(0, 300))
@@ -115,7 +107,7 @@ try {
     await backToShelf(page)
 
     if (empty) {
-      const done = untilDrawn(page, 'empty')
+      const done = drawn(page, 'empty')
       await page.evaluate(`window.__t0 = performance.now(); location.hash = ${JSON.stringify(`#/${empty}`)}`)
       baseline.push(await done)
       await backToShelf(page)
