@@ -4,9 +4,10 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { BrowserContext, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openAsReturningUser } from '../support/app'
-import { closeBrowser, newPhone, type Service, startService } from '../support/harness'
+import type { Service } from '../support/harness'
+import { journeyPhone } from '../support/journey'
 import { storeGet } from '../support/store'
 
 interface LoginRecord {
@@ -107,16 +108,7 @@ async function openLoggedIn(record: LoginRecord): Promise<void> {
 const myTab = () => page.locator('.van-tabbar-item', { hasText: '我的' })
 
 describe('account sync', () => {
-  beforeAll(async () => {
-    service = await startService()
-    ;({ context, page } = await newPhone(service))
-  })
-
-  afterAll(async () => {
-    await context?.close()
-    await closeBrowser()
-    await service?.stop()
-  })
+  journeyPhone((phone) => ({ service, context, page } = phone))
 
   it('keeps a login across a restart, shows the unread badge and merges the shelf of another device', async () => {
     const me = await logIn('13800138001')
@@ -203,17 +195,8 @@ describe('account sync', () => {
 })
 
 describe('login renewal', () => {
-  beforeAll(async () => {
-    // Access tokens that expire at once, so the next requests must renew.
-    service = await startService({ ACCESS_TOKEN_TTL: '1' })
-    ;({ context, page } = await newPhone(service))
-  })
-
-  afterAll(async () => {
-    await context?.close()
-    await closeBrowser()
-    await service?.stop()
-  })
+  // Access tokens that expire at once, so the next requests must renew.
+  journeyPhone((phone) => ({ service, context, page } = phone), { ACCESS_TOKEN_TTL: '1' })
 
   it('renews an expired login once for several requests and keeps the user logged in', async () => {
     const me = await logIn('13800138003')

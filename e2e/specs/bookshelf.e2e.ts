@@ -1,7 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { restart, topRoute } from '../support/app'
-import { closeBrowser, newPhone, type Service, startService } from '../support/harness'
+import { newPhone, type Service } from '../support/harness'
+import { journeyPhone } from '../support/journey'
 import { seedStore, storeGet, storeSet } from '../support/store'
 
 interface Book {
@@ -14,16 +15,7 @@ let service: Service
 let context: BrowserContext
 let page: Page
 
-beforeAll(async () => {
-  service = await startService()
-  ;({ context, page } = await newPhone(service))
-})
-
-afterAll(async () => {
-  await context?.close()
-  await service?.stop()
-  await closeBrowser()
-})
+journeyPhone((phone) => ({ service, context, page } = phone))
 
 /** A fresh start of the app, at the start screen or at a screen a link names. */
 const open = (route = '') => restart(page, route)

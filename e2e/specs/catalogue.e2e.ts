@@ -1,7 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { restart, startAsNewUser, topRoute } from '../support/app'
-import { closeBrowser, newPhone, type Service, startService, swipe } from '../support/harness'
+import { type Service, swipe } from '../support/harness'
+import { journeyPhone } from '../support/journey'
 import { storeGet } from '../support/store'
 
 interface Book {
@@ -13,17 +14,11 @@ let service: Service
 let context: BrowserContext
 let page: Page
 
+journeyPhone((phone) => ({ service, context, page } = phone))
+
 beforeAll(async () => {
-  service = await startService()
-  ;({ context, page } = await newPhone(service))
   // A new user's first start; later starts go where the link says.
   await startAsNewUser(page)
-})
-
-afterAll(async () => {
-  await context?.close()
-  await service?.stop()
-  await closeBrowser()
 })
 
 /** A fresh start of the app at a screen, as a pushed link does it. */

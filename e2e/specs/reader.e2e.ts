@@ -1,7 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { openAsReturningUser, restart } from '../support/app'
-import { closeBrowser, newPhone, type Service, startService, swipe } from '../support/harness'
+import { type Service, swipe } from '../support/harness'
+import { journeyPhone } from '../support/journey'
 import { showReaderMenus } from '../support/reader'
 
 interface Summary {
@@ -21,9 +22,9 @@ let context: BrowserContext
 let page: Page
 let book: Record
 
+journeyPhone((phone) => ({ service, context, page } = phone))
+
 beforeAll(async () => {
-  service = await startService()
-  ;({ context, page } = await newPhone(service))
   // A demo book with enough chapters whose source has no gaps (演示源甲, node 2, leaves some chapters empty).
   const load = await service.api<{ recommend_books: Summary[]; hot_books: Summary[] }>('/book/searchLoad')
   for (const s of [...load.data.recommend_books, ...load.data.hot_books]) {
@@ -37,12 +38,6 @@ beforeAll(async () => {
   // Past the first-start rules (a returning user with a book on the shelf), so that no screen the shelf opens
   // at start comes over the reader.
   await openAsReturningUser(page, { mybooks: [book.id], [`mybooks-${book.id}`]: book })
-})
-
-afterAll(async () => {
-  await context?.close()
-  await service?.stop()
-  await closeBrowser()
 })
 
 const W = 375

@@ -1,7 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { topRoute } from '../support/app'
-import { closeBrowser, newPhone, type Service, startService, swipe } from '../support/harness'
+import { type Service, swipe } from '../support/harness'
+import { journeyPhone } from '../support/journey'
 import { storeGet, storeSet } from '../support/store'
 
 let service: Service
@@ -18,16 +19,7 @@ async function expectScreen(path: string, search = ''): Promise<void> {
 const tabBarShown = () => page.locator('.van-tabbar').isVisible()
 
 describe('the app shell', () => {
-  beforeAll(async () => {
-    service = await startService()
-    ;({ context, page } = await newPhone(service))
-  })
-
-  afterAll(async () => {
-    await context?.close()
-    await closeBrowser()
-    await service?.stop()
-  })
+  journeyPhone((phone) => ({ service, context, page } = phone))
 
   it('opens on a tab with the four tabs in order', async () => {
     // A reader who chose a preference before: the first start then asks nothing (page of the same origin).

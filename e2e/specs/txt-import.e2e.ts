@@ -6,7 +6,8 @@ import { join } from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { restart, startAsNewUser } from '../support/app'
-import { closeBrowser, newPhone, type Service, startService, swipe } from '../support/harness'
+import { type Service, swipe } from '../support/harness'
+import { journeyPhone } from '../support/journey'
 import { showReaderMenus } from '../support/reader'
 
 const NAME = '《山河》 第一部 100%.txt'
@@ -34,20 +35,15 @@ function novel(): string {
   return lines.join('\r\n')
 }
 
-beforeAll(async () => {
+journeyPhone((phone) => ({ service, context, page } = phone))
+
+beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'tavrel-txt-e2e-'))
   file = join(dir, NAME)
   writeFileSync(file, novel())
-  service = await startService()
-  ;({ context, page } = await newPhone(service))
 })
 
-afterAll(async () => {
-  await context?.close()
-  await service?.stop()
-  await closeBrowser()
-  rmSync(dir, { recursive: true, force: true })
-})
+afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
 /** The page header of the reader page in the middle of the screen. */
 async function shown(p: Page): Promise<{ title: string; text: string }> {
