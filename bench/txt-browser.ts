@@ -80,6 +80,8 @@ interface Run {
 
 interface RunFigures {
   floorMs: number
+  /** The floor's reading of the file alone. */
+  floorReadMs: number
   run: Run
   peak: { page: number; worker: number; together: number }
 }
@@ -166,8 +168,9 @@ async function oneRun(browser: Browser, serviceUrl: string, port: number, novel:
   const tile = shelf.locator('.shelf__file', { hasText: name })
   await tile.waitFor()
 
-  const floorMs = await page.evaluate(async (p) => {
+  const floor = await page.evaluate(async (p) => {
     const times: number[] = []
+    const reads: number[] = []
     for (let i = 0; i < 3; i++) {
       const t0 = performance.now()
       let dir = await navigator.storage.getDirectory()
@@ -175,11 +178,14 @@ async function oneRun(browser: Browser, serviceUrl: string, port: number, novel:
       const name = parts.pop() as string
       for (const s of parts) dir = await dir.getDirectoryHandle(s)
       const buf = await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer()
+      const t1 = performance.now()
       const lines = new TextDecoder().decode(buf).split(/[\r\n]+/)
       if (lines.length === 0) throw new Error('no lines')
       times.push(performance.now() - t0)
+      reads.push(t1 - t0)
     }
-    return Math.min(...times)
+    const best = times.indexOf(Math.min(...times))
+    return { total: times[best], read: reads[best] }
   }, path)
 
   const cdp = await context.newCDPSession(page)
@@ -226,7 +232,7 @@ async function oneRun(browser: Browser, serviceUrl: string, port: number, novel:
   heaps.stop()
   const peak = heaps.peak()
   await context.close()
-  return { floorMs, run, peak }
+  return { floorMs: floor.total, floorReadMs: floor.read, run, peak }
 }
 
 export async function browserBench(novel: Novel): Promise<void> {
@@ -267,9 +273,16 @@ export async function browserBench(novel: Novel): Promise<void> {
     const size = novel.bytes.length
     const work = run.total - PAUSE_MS
     console.log(`file: ${(size / MB).toFixed(1)} MB (${novel.source})`)
-    console.log(`  floor in the page (read + TextDecoder + split): ${floorMs.toFixed(0)} ms`)
+    console.log(
+      `  floor in the page (read + TextDecoder + split): ${floorMs.toFixed(0)} ms, of it reading the file ${mid(runs.map((r) => r.floorReadMs)).toFixed(0)} ms`,
+    )
     console.log(
       `  tap → reader's first page: ${run.total.toFixed(0)} ms = ${(run.total / floorMs).toFixed(2)}× the floor; without the fixed ${PAUSE_MS} ms pause before the reader opens: ${work.toFixed(0)} ms = ${(work / floorMs).toFixed(2)}× (aim ≤ 3×)`,
+    )
+    // The store writes run inside the pause; what they would add if they ran before it, for comparison.
+    const writes = runs.map((r) => (r.run.marks.stored ?? 0) - (r.run.marks.converted ?? 0))
+    console.log(
+      `  store writes (groups, chapter numbers, record), run inside the pause: ${mid(writes).toFixed(0)} ms (${spread(writes)}); written before the pause instead, the figure without the pause would be ${(work + mid(writes)).toFixed(0)} ms = ${((work + mid(writes)) / floorMs).toFixed(2)}×`,
     )
     const works = runs.map((r) => (r.run.total - PAUSE_MS) / r.floorMs)
     console.log(

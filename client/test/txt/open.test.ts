@@ -18,9 +18,12 @@ import { setTxtConverter } from '@/utils/helper/txt-convert'
 import { installFake } from '../core/fake'
 import { gbk, headingNovel, pieceNovel, utf8, utf16 } from './fixtures'
 
-const nav = vi.hoisted(() => ({ opened: [] as string[] }))
+const nav = vi.hoisted(() => ({ opened: [] as string[], onOpen: undefined as (() => void) | undefined }))
 vi.mock('@/app/navigation', () => ({
-  navigateTo: ({ url }: { url: string }) => nav.opened.push(url),
+  navigateTo: ({ url }: { url: string }) => {
+    nav.onOpen?.()
+    nav.opened.push(url)
+  },
   redirectTo: ({ url }: { url: string }) => nav.opened.push(url),
   switchTab: ({ url }: { url: string }) => nav.opened.push(url),
   reLaunch: ({ url }: { url: string }) => nav.opened.push(url),
@@ -43,6 +46,7 @@ async function storeKeys(): Promise<string[]> {
 
 beforeEach(() => {
   nav.opened.length = 0
+  nav.onOpen = undefined
   fake = installFake()
 })
 
@@ -150,6 +154,30 @@ describe('opening a TXT file', () => {
     fake.storage.quotaExceeded = false
     expect(await storeKeys()).toEqual([])
     expect(nav.opened).toEqual([])
+  })
+
+  it('writes the book during the pause before the reader and opens it only once everything landed', async () => {
+    fake.files.put(`${DIR}/a.txt`, utf8(headingNovel(120)))
+    // A slow device: the groups take longer than the pause.
+    const setMany = fake.storage.setMany.bind(fake.storage)
+    const events: string[] = []
+    fake.storage.setMany = async (entries) => {
+      events.push(`writing, indicator ${fake.dialogs.loading === undefined ? 'hidden' : 'shown'}`)
+      await new Promise((r) => setTimeout(r, 700))
+      await setMany(entries)
+      events.push('written')
+    }
+    const held = () => [...fake.storage.data.keys()].map((k) => k.replace(`-${DIR}/a.txt`, '')).sort()
+    nav.onOpen = () => events.push(`reader, ${held().join(' ')}`)
+    await goTextDetail(entry('a.txt'))
+    // Groups and chapter numbers in one batch, then the history list and record in another.
+    expect(events).toEqual([
+      'writing, indicator hidden',
+      'written',
+      'writing, indicator hidden',
+      'written',
+      'reader, book-cache-cids book-contents-0 book-contents-1 book-contents-2 history history',
+    ])
   })
 
   it('takes out the groups that landed when a nearly full device refuses the others', async () => {

@@ -186,6 +186,7 @@ export async function goTextDetail(
   const id = String(entry.id)
   if (converting.has(id)) return
   converting.add(id)
+  mark('tapped')
   try {
     const path = await getFullPath(entry.filePath)
     // Asked for together: each is a round trip of its own.
@@ -225,13 +226,21 @@ export async function goTextDetail(
       return
     }
     mark('converted')
-    if (!result.ok || !(await storeTxtBook(id, entry.fileName, result.parts).catch(() => false))) {
+    if (!result.ok) {
       fail()
       return
     }
-    mark('stored')
+    // The indicator goes once the split is done and the reader opens 500 ms later; the store writes run in that
+    // pause instead of before it. The reader still waits for every one of them, however long they take.
     platform.dialogs.hideLoading()
-    await sleep(500)
+    const pause = sleep(500)
+    const stored = await storeTxtBook(id, entry.fileName, result.parts).catch(() => false)
+    mark('stored')
+    if (!stored) {
+      fail()
+      return
+    }
+    await pause
     mark('navigate')
     await navigateTo(readerUrl(id))
   } catch (err) {
