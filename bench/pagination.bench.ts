@@ -75,6 +75,12 @@ function run(label: string, text: string) {
   console.log(`  floor loop (split + slice):  ${(1000 / base).toFixed(0)} chapters/s (${base.toFixed(3)} ms)`)
   console.log(`  spliceStringToPages:         ${(1000 / ours).toFixed(0)} chapters/s (${ours.toFixed(3)} ms)`)
   console.log(`  ratio: ${(ours / base).toFixed(2)}× the floor loop (aim ≤ 2×)`)
+  // The spread of the per-round ratios shows how much the shared machine disturbed this run.
+  const ratios = rounds.map(([b, o]) => o / b).sort((x, y) => x - y)
+  const median = ((ratios[4] ?? 0) + (ratios[5] ?? 0)) / 2
+  console.log(
+    `  per-round ratios: ${(ratios[0] ?? 0).toFixed(2)}–${(ratios[9] ?? 0).toFixed(2)}×, median ${median.toFixed(2)}×`,
+  )
 }
 
 run('plain chapter (as TXT books and most sources give it)', chapterText(20_000, 0))

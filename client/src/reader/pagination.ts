@@ -95,32 +95,6 @@ export function pageText(markup: string): string {
   return bare.indexOf('&') === -1 ? bare : bare.replace(ENTITY, (_m, e: string) => UNESCAPES[e] ?? '')
 }
 
-/**
- * One paragraph, `text` from `from` to `to`, without markup tags, removing exactly what `TAG` removes. The search
- * stays inside the paragraph (an unbounded search would run on to the next tag, paragraphs away), and a paragraph
- * wrapped in tags comes back as a slice of the chapter, not as a copy.
- */
-function paragraphWithoutTags(text: string, from: number, to: number): string {
-  const para = text.slice(from, to)
-  let out = ''
-  let last = 0
-  let open = para.indexOf('<')
-  while (open !== -1) {
-    const close = para.indexOf('>', open + 1)
-    // No ">" after this "<": neither it nor any later "<" opens a tag.
-    if (close === -1) break
-    if (close === open + 1) {
-      // "<>" is not a tag: at least one character must stand between the brackets.
-      open = para.indexOf('<', close)
-      continue
-    }
-    out += para.slice(last, open)
-    last = close + 1
-    open = para.indexOf('<', last)
-  }
-  return last === 0 ? para : out + para.slice(last)
-}
-
 /** The first `ch` at or after `from`, given `pos`, the first one found by an earlier search (−1: there is none). */
 function nextOf(text: string, ch: string, pos: number, from: number): number {
   return pos === -1 || pos >= from ? pos : text.indexOf(ch, from)
@@ -171,7 +145,22 @@ export function spliceStringToPages(title: string, text: string, L: number, C: n
     // still send the paragraph down the escaping path.
     let needsEscape = (amp !== -1 && amp < to) || (dq !== -1 && dq < to) || (sq !== -1 && sq < to)
     if (lt !== -1 && lt < to) {
-      para = paragraphWithoutTags(text, from, to)
+      // Tags removed exactly as `TAG` removes them, searching the chapter text itself: a paragraph wrapped in tags
+      // comes out as one slice of it, and the search for the "<" after the paragraph is the one the next paragraph needs.
+      let kept = ''
+      let last = from
+      while (lt !== -1 && lt < to) {
+        const close = text.indexOf('>', lt + 1)
+        // No ">" after this "<" in the paragraph: neither it nor any later "<" in it opens a tag.
+        if (close === -1 || close >= to) break
+        // "<>" is not a tag: at least one character must stand between the brackets.
+        if (close > lt + 1) {
+          kept += text.slice(last, lt)
+          last = close + 1
+        }
+        lt = text.indexOf('<', close)
+      }
+      para = last === from ? text.slice(from, to) : kept + text.slice(last, to)
       if (para.length === 0) continue
       i = 0
       end = para.length
