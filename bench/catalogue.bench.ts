@@ -4,14 +4,12 @@
 // a long book must not cost noticeably more. Aim: long ≤ 1.5 × short. Needs the built client.
 import type { Page } from 'playwright-core'
 import { startAsNewUser } from '../e2e/support/app.ts'
-import { closeBrowser, newPhone, startService } from '../e2e/support/harness.ts'
-import { findChromium } from '../scripts/find-chromium.mjs'
+import { closeBrowser, newPhone, startService } from './browser.ts'
 import { untilDrawn } from './drawn.ts'
 import { median } from './stats.ts'
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7)
 
-process.env.CHROMIUM_PATH ||= findChromium() ?? '/usr/bin/chromium'
 const service = await startService()
 const { context, page } = await newPhone(service)
 

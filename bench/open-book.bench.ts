@@ -5,8 +5,7 @@
 // Aim: reader ≤ 2 × empty screen. Needs the built client (npm run build -w client).
 import type { Page } from 'playwright-core'
 import { openAsReturningUser, restart, topRoute } from '../e2e/support/app.ts'
-import { closeBrowser, newPhone, startService } from '../e2e/support/harness.ts'
-import { findChromium } from '../scripts/find-chromium.mjs'
+import { closeBrowser, newPhone, startService } from './browser.ts'
 import { untilDrawn } from './drawn.ts'
 import { median } from './stats.ts'
 
@@ -18,7 +17,6 @@ const EMPTY_CANDIDATES = [
   'pages/user/report/dl-files',
 ]
 
-process.env.CHROMIUM_PATH ||= findChromium() ?? '/usr/bin/chromium'
 const service = await startService()
 const { context, page } = await newPhone(service)
 

@@ -7,8 +7,9 @@ import { createServer } from 'node:http'
 import { tmpdir } from 'node:os'
 import { extname, join, resolve } from 'node:path'
 import vue from '@vitejs/plugin-vue'
-import { type CDPSession, chromium, type Page } from 'playwright-core'
+import type { CDPSession, Page } from 'playwright-core'
 import { build } from 'vite'
+import { closeBrowser, launchBrowser } from './browser.ts'
 
 const root = resolve(import.meta.dirname, '..')
 const out = mkdtempSync(join(tmpdir(), 'reader-harness-'))
@@ -39,11 +40,7 @@ const server = createServer((req, res) => {
 await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
 const { port } = server.address() as { port: number }
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  headless: true,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--expose-gc'],
-})
+const browser = await launchBrowser(['--js-flags=--expose-gc'])
 
 async function phone(): Promise<{ page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({
@@ -158,7 +155,7 @@ const pct = (x: number) => `${(x * 100).toFixed(1)} %`
 
 // --- the same on the real reading screen, against the service with the built client (when it has been built)
 if (statSync(join(root, 'client/dist/index.html'), { throwIfNoEntry: false })) {
-  const { startService } = await import('../e2e/support/harness.ts')
+  const { startService } = await import('./browser.ts')
   const service = await startService()
   try {
     const context = await browser.newContext({
@@ -265,6 +262,6 @@ if (statSync(join(root, 'client/dist/index.html'), { throwIfNoEntry: false })) {
   await page.context().close()
 }
 
-await browser.close()
+await closeBrowser()
 server.close()
 rmSync(out, { recursive: true, force: true })

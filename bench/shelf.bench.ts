@@ -5,8 +5,7 @@
 import { gzipSync } from 'node:zlib'
 import type { BrowserContext, Page } from 'playwright-core'
 import { openAsReturningUser } from '../e2e/support/app.ts'
-import { closeBrowser, newPhone, startService } from '../e2e/support/harness.ts'
-import { findChromium } from '../scripts/find-chromium.mjs'
+import { closeBrowser, newPhone, startService } from './browser.ts'
 import { median } from './stats.ts'
 
 const RUNS = 7
@@ -22,7 +21,6 @@ interface Book {
   [k: string]: unknown
 }
 
-process.env.CHROMIUM_PATH ||= findChromium() ?? '/usr/bin/chromium'
 const service = await startService()
 
 const templates = (await service.api<{ hot_books: Book[] }>('/book/discoverLoad')).data.hot_books

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { build } from 'esbuild'
-import { chromium } from 'playwright-core'
+import { closeBrowser, launchBrowser } from './browser.ts'
 import { median } from './stats.ts'
 
 const root = resolve(import.meta.dirname, '..')
@@ -31,11 +31,7 @@ const bundle = await build({
 const script = bundle.outputFiles[0].text
 const html = readFileSync(join(root, 'bench/store-harness/index.html'), 'utf8')
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  headless: true,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-})
+const browser = await launchBrowser()
 const context = await browser.newContext()
 const page = await context.newPage()
 // A made-up origin served from memory: IndexedDB needs a real one.
@@ -106,4 +102,4 @@ console.log(
     `→ ratio ${fmt(m / mr)}× (aim: under 5 ms)`,
 )
 
-await browser.close()
+await closeBrowser()

@@ -89,8 +89,8 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
 
 let browserPromise: Promise<Browser> | undefined
 
-/** One headless Chromium per test file. */
-export function launchBrowser(): Promise<Browser> {
+/** One headless Chromium per test file; `extraArgs` (say, a V8 flag for a benchmark) count at its launch. */
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set; run the journeys through npm test')
   browserPromise ??= chromium.launch({
@@ -103,6 +103,7 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   })
   return browserPromise
