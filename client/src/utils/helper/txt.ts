@@ -206,19 +206,22 @@ export async function goTextDetail(
       toast(txtTooLargeText(maxMb), 3000)
       return
     }
-    platform.dialogs.showLoading(TXT_LOADING, true)
     mark('start')
-    let result: Awaited<ReturnType<typeof runTxtConversion>>
+    // The read starts first; the indicator is drawn while the file is read.
+    const conversion = runTxtConversion(
+      () =>
+        platform.files.readBytes(path).finally(() => {
+          mark('read')
+          // Fetched while the worker converts (after the bytes are handed over), so opening the reader later
+          // does not wait for its code.
+          setTimeout(warmReader, 0)
+        }),
+      (pct) => platform.dialogs.showLoading(`${TXT_LOADING} ${pct}%`, true),
+    )
+    platform.dialogs.showLoading(TXT_LOADING, true)
+    let result: Awaited<typeof conversion>
     try {
-      result = await runTxtConversion(
-        () =>
-          platform.files.readBytes(path).finally(() => {
-            mark('read')
-            // Fetched while the worker converts, so opening the reader later does not wait for its code.
-            warmReader()
-          }),
-        (pct) => platform.dialogs.showLoading(`${TXT_LOADING} ${pct}%`, true),
-      )
+      result = await conversion
     } catch (err) {
       // The file could not be read, or the conversion broke down.
       console.warn('[txt] conversion failed', err)
