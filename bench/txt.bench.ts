@@ -4,7 +4,7 @@
 // same browser, IndexedDB transactions, peak JS heap against 4 × the file size).
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { convertBytes } from '../client/src/txt/index.ts'
+import { convertBytes, convertBytesForStore } from '../client/src/txt/index.ts'
 import { browserBench } from './txt-browser.ts'
 import { novelBytes } from './txt-novels.ts'
 
@@ -33,12 +33,18 @@ function nodeCase(name: string, bytes: Uint8Array, label: string, source: string
   const runs = 7
   const floorMs = time(() => floor(bytes, label), runs)
   const oursMs = time(() => convertBytes(bytes), runs)
+  // What the app's worker runs: the same, with each group as the JSON text the store keeps.
+  convertBytesForStore(bytes)
+  const storedMs = time(() => convertBytesForStore(bytes), runs)
   const mb = bytes.length / MB
   console.log(
     `${name}: ${mb.toFixed(1)} MB (${source}), ${r.ok ? `${r.charset}, ${r.parts.chapters.length} chapters by ${r.parts.by}` : r.reason}`,
   )
   console.log(
     `  floor ${floorMs.toFixed(0)} ms (${(mb / (floorMs / 1000)).toFixed(0)} MB/s), ours ${oursMs.toFixed(0)} ms (${(mb / (oursMs / 1000)).toFixed(0)} MB/s), ratio ${(oursMs / floorMs).toFixed(2)}× (aim ≤ 2×)`,
+  )
+  console.log(
+    `  with the groups as stored JSON text (the app's worker): ${storedMs.toFixed(0)} ms, ${(storedMs / floorMs).toFixed(2)}× the floor`,
   )
 }
 
