@@ -199,3 +199,26 @@ describe('reader-scroll', () => {
     expect(w.find('.rs-more').text()).toBe('已经是最后章节了哦')
   })
 })
+
+describe('the paged engines hand their look to every page', () => {
+  const look = { zhuti, fontSize: 44, lineHeight: 40, systemTime: '09:05', jindu: '12.50 %', battery: 57 }
+  it.each([
+    { name: 'my-overlap-swiper', engine: MyOverlapSwiper, extra: { windowWidth: W } },
+    { name: 'reader-slide-pager', engine: ReaderSlidePager, extra: {} },
+  ])('$name', async ({ engine, extra }) => {
+    const w = mount(engine as typeof MyOverlapSwiper, {
+      props: { swipTexts: longBook(3, 5), currentSwip: 6, ...look, ...extra },
+    })
+    const pages = w.findAll('.rp')
+    expect(pages.length).toBeGreaterThan(0)
+    for (const p of pages) {
+      expect(p.text()).toContain('09:05')
+      expect(p.text()).toContain('12.50 %')
+      expect(p.find('.rp-battery-fill').attributes('style')).toContain('width: 57%')
+      expect(p.find('.rp-text').attributes('style')).toContain('font-size: 22px')
+    }
+    await w.setProps({ fontSize: 48 })
+    for (const p of w.findAll('.rp'))
+      expect(p.find('.rp-text').attributes('style')).toContain('font-size: 24px')
+  })
+})
