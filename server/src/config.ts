@@ -45,7 +45,8 @@ export function loadSettings(
   env: NodeJS.ProcessEnv = process.env,
   overrides: Partial<Settings> = {},
 ): Settings {
-  const dataDir = resolve(overrides.dataDir ?? env.DATA_DIR ?? 'data')
+  // The default data folder is the repository's data/, whichever workspace the service is started from.
+  const dataDir = resolve(overrides.dataDir ?? env.DATA_DIR ?? join(import.meta.dirname, '../../data'))
   mkdirSync(dataDir, { recursive: true })
   return {
     port: int(env.PORT, 8080),
