@@ -53,6 +53,8 @@ export async function build(opts: BuildOptions = {}): Promise<App> {
 
   const app = Fastify({
     logger: opts.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    // One line per request drowns the start-up notices a person running the app needs to see.
+    disableRequestLogging: process.env.LOG_REQUESTS !== '1',
     bodyLimit: 8 * 1024 * 1024,
     // Only behind a proxy the operator names may X-Forwarded-For be believed (rate limits use the address).
     trustProxy: settings.trustProxy,
