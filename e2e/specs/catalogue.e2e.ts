@@ -89,6 +89,8 @@ describe('catalogue journeys', () => {
       await open(`pages/detail/index?id=${b.id}`)
       await page.getByRole('button', { name: '加入书架' }).tap()
       await expect.poll(() => page.getByText('已加入书架').count()).toBe(1)
+      // The shelf is written after the button changes; the next fresh start must wait for it to land.
+      await expect.poll(() => shelfIds(page)).toContain(b.id)
     }
     await expect.poll(() => shelfIds(page)).toEqual([second.id, first.id])
     // Back to the shelf (the back key from a screen opened by a link goes home): the last one added leads.
