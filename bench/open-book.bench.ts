@@ -94,13 +94,7 @@ try {
     if (!box) throw new Error('no shelf tile')
     const shown = drawn(page, 'reader')
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
-    try {
-      reader.push(await shown)
-    } catch (e) {
-      await page.screenshot({ path: '/tmp/rdbg/bench-fail.png' })
-      console.log('DBG', await topRoute(page), (await page.locator('body').innerText()).slice(0, 300))
-      throw e
-    }
+    reader.push(await shown)
     opened = await topRoute(page)
     await backToShelf(page)
 

@@ -195,13 +195,14 @@ describe('account sync', () => {
 })
 
 describe('login renewal', () => {
-  // Access tokens that expire at once, so the next requests must renew.
-  journeyPhone((phone) => ({ service, context, page } = phone), { ACCESS_TOKEN_TTL: '1' })
+  // Access tokens that expire within seconds, so the next requests must renew. Not one second: the service
+  // counts whole seconds, so a renewed one-second token could expire before the replays reach it.
+  journeyPhone((phone) => ({ service, context, page } = phone), { ACCESS_TOKEN_TTL: '3' })
 
   it('renews an expired login once for several requests and keeps the user logged in', async () => {
     const me = await logIn('13800138003')
     await openLoggedIn(me)
-    await page.waitForTimeout(2200)
+    await page.waitForTimeout(4200)
     const results = await inApp<number[]>(
       "const r = await Promise.all([g.$http.get('/user/getUserInfo'), g.$http.get('/user/getUserInfo', { with_unread: true }), g.$http.post('/user/syncBooks', { books: [] })]); return r.map((e) => e.code)",
     )
